@@ -1,0 +1,45 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export type Target = 'fleet' | 'installer' | 'attendance' | 'video' | 'files' | 'files2' | 'images' | 'h5' | 'amap' | 'pgyer' | 'remote' | 'report' | 'media'
+
+export async function fault(request: APIRequestContext, target: Target, mode: 'down' | 'slow' | '500' | 'nonjson' | null, delay?: number) {
+  await request.post('/__dev/fault', { data: { target, mode, delay } })
+}
+
+/** Fresh stand-in state and a fresh app (storage cleared). */
+export async function freshApp(page: Page, request: APIRequestContext) {
+  await request.post('/__dev/reset')
+  await page.goto('/')
+  await page.evaluate(() => localStorage.clear())
+  await page.goto('/')
+}
+
+/** Signs in through the login page and waits for the home tab. */
+export async function signIn(page: Page, name = 'zhangsan', password = '123456') {
+  await expect(page.getByText('HI,欢迎登录')).toBeVisible({ timeout: 5000 })
+  await page.getByPlaceholder('请输入账号').fill(name)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '登录' }).click()
+}
+
+/** The storage as the app wrote it (values JSON-decoded). */
+export async function storageOf(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!
+      const raw = localStorage.getItem(k)!
+      try {
+        out[k] = JSON.parse(raw)
+      } catch {
+        out[k] = raw
+      }
+    }
+    return out
+  })
+}
+
+/** The page currently on top of the app's page stack. */
+export function topPage(page: Page) {
+  return page.locator('.page-host:visible').last()
+}

@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import Login from './login.vue'
+import { mountPage, fakeHttp } from '@/platform/testing'
+import { bus, credentials, FLEET_PASSWORD, log, storage } from '@/platform'
+
+const installerOk = { retCode: 1000, message: 'ok', data: { token: 'inst-tok-1', id: 7, nickName: '张三', phone: '13800138000', organId: 3, password: 'never-stored' } }
+const fleetOk = { success: true, code: 200, result: { token: 'fleet-tok-1', userInfo: { id: 11, loginName: 'zhangsan', nickName: '张三', password: 'hashed-pw' } } }
+const attendanceOk = { success: true, msg: { id: 'u1', orgId: 'o1', username: '张三', positionRight: [{ rightNo: 'persional_clock' }, { rightNo: 'persional_clock' }, { rightNo: 'no_such_right' }] } }
+
+function backends(opts: { installer?: 'ok' | 'down' | 1010; fleet?: 200 | 500 } = {}) {
+  return fakeHttp([
+    { match: '/wap/login', reply: () => (opts.installer === 'down' ? 'network-error' : opts.installer === 1010 ? { body: { retCode: 1010, message: '用户名或密码错误' } } : { body: installerOk }) },
+    { match: '/application/auth/login', reply: () => ({ body: opts.fleet === 500 ? { code: 500, message: '未授权' } : fleetOk }) },
+    { match: '/Interface.action', reply: () => ({ body: attendanceOk }) },
+    { match: '/getOrganInfo.action', reply: () => ({ body: { orgCompany: 'c9' } }) },
+  ])
+}
+
+async function signIn(query: Record<string, string> = { loginName: 'zhangsan', password: 'secret-pw' }) {
+  const p = await mountPage(Login, '/application/login', query)
+  await p.wrapper.find('.submit').trigger('click')
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
+  return p
+}
+
+describe('login page', () => {
+  it('stores exactly the sign-in keys, with no password and nothing secret in the log', async () => {
+    storage.setSync('homework_task', '作业任务') // an earlier user's right
+    storage.setSync('system', '岚禾通(默认)')
+    const calls = backends()
+    await signIn()
+    const keys = storage.keys().sort()
+    expect(keys).toEqual(['mc_companyid', 'mc_id', 'mc_orgId', 'mc_username', 'persional_clock', 'system', 'token', 'token_zev', 'userInfo', 'userInfo_zev'].sort())
+    expect(storage.getSync('userInfo_zev')).toMatchObject({ token: 'inst-tok-1', loginName: 'zhangsan' })
+    expect(storage.getSync('token')).toBe('fleet-tok-1')
+    expect(storage.getSync('persional_clock')).toBe('个人打卡')
+    expect(JSON.stringify(localStorage)).not.toMatch(/secret-pw|hashed-pw|never-stored|"password"/)
+    expect(await credentials.get(FLEET_PASSWORD)).toBe('hashed-pw')
+    // the attendance sign-in uses the installer record's phone
+    const att = calls.find((c) => c.url.includes('Interface.action'))!
+    expect(att.body).toContain('loginname=13800138000')
+    const text = log.lines().map((l) => l.text).join('\n')
+    expect(text).not.toMatch(/secret-pw|hashed-pw|inst-tok-1|fleet-tok-1/)
+  })
+
+  it('signs in to the fleet alone when the installer back end is unreachable', async () => {
+    const cylist = vi.fn()
+    bus.on('cylist', cylist)
+    storage.setSync('userInfo_zev', { loginName: 'someone-else' })
+    storage.setSync('token_zev', 'old')
+    const calls = backends({ installer: 'down' })
+    await signIn()
+    expect(cylist).toHaveBeenCalledWith({ msg: '澄远本地list' })
+    expect(storage.getSync('token')).toBe('fleet-tok-1')
+    expect(storage.getSync('userInfo_zev')).toBe('')
+    expect(storage.getSync('token_zev')).toBe('')
+    expect(calls.some((c) => c.url.includes('Interface.action'))).toBe(false)
+    expect(document.body.textContent).not.toContain('亲，网络开小差')
+  })
+
+  it('shows a refusal and stores nothing', async () => {
+    backends({ installer: 1010 })
+    await signIn()
+    expect(document.body.textContent).toContain('用户名或密码错误')
+    expect(storage.keys()).toEqual([])
+  })
+
+  it('stays and stores nothing when the fleet refuses on the fleet-only path', async () => {
+    backends({ installer: 'down', fleet: 500 })
+    storage.setSync('token', 'earlier-user')
+    await signIn()
+    expect(storage.keys()).toEqual([])
+  })
+
+  it('pre-fills from the query and keeps the button disabled without a password', async () => {
+    const p = await mountPage(Login, '/application/login', {})
+    expect(p.wrapper.find('.submit').attributes('disabled')).toBeDefined()
+    const q = await mountPage(Login, '/application/login', { loginName: 'a', password: 'b' })
+    expect((q.wrapper.find('input[type=password]').element as HTMLInputElement).value).toBe('b')
+    expect(q.wrapper.find('.submit').attributes('disabled')).toBeUndefined()
+  })
+})

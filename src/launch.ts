@@ -1,0 +1,19 @@
+// The launch handler: takes over an installer sign-in handed to the app in its start address.
+import { storage } from '@/platform'
+
+export function handleLaunch(query: Record<string, string>) {
+  if (query.token_zev) void storage.set('token_zev', query.token_zev).catch(() => undefined)
+  if (query.userInfo_zev) {
+    let rec: unknown = null
+    try {
+      rec = JSON.parse(query.userInfo_zev)
+    } catch {
+      rec = null
+    }
+    // Only a JSON object counts as a user record.
+    if (rec && typeof rec === 'object' && !Array.isArray(rec)) {
+      const { password: _drop, ...safe } = rec as Record<string, unknown>
+      void storage.set('userInfo_zev', safe).catch(() => undefined)
+    }
+  }
+}

@@ -1,0 +1,29 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import './static/app.css'
+import { navigation, runtime, bus } from './platform'
+import { handleLaunch } from './launch'
+import { installGlobals } from './globals'
+
+const app = createApp(App)
+installGlobals(app)
+
+// On Android the quit action sends the app to the background instead of ending it.
+if (runtime.isAndroid) runtime.setQuitAction(() => runtime.moveToBackground())
+
+app.mount('#app')
+handleLaunch(runtime.readLaunchQuery())
+void navigation.reLaunch('/application/index')
+
+// The browser's back button stands for the phone's back key; one sentinel entry
+// catches it, and no route is ever written to the history.
+if (typeof history !== 'undefined') {
+  history.pushState({ sentinel: true }, '')
+  addEventListener('popstate', () => {
+    history.pushState({ sentinel: true }, '')
+    navigation.backPress()
+  })
+}
+
+// Exposed for the browser tests only.
+if (import.meta.env.MODE !== 'production' || (globalThis as any).__E2E__) (globalThis as any).__app = { navigation, bus }

@@ -1,0 +1,190 @@
+// HTTP client of the phone platform: a reply of any status comes back as
+// {statusCode, data, header}; only a transport failure (no reply, or no reply
+// within the time-out) rejects.
+
+export const NETWORK_TIMEOUT = 60000
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export interface RequestOptions {
+  url: string
+  method?: string
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+}
+export interface HttpResponse<T = any> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+export class TransportError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+function headerValue(h: Record<string, string> | undefined, name: string): string | undefined {
+  if (!h) return undefined
+  const k = Object.keys(h).find((x) => x.toLowerCase() === name.toLowerCase())
+  return k === undefined ? undefined : h[k]
+}
+
+function fieldText(v: unknown): string {
+  return typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v ?? '')
+}
+
+export function toQuery(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  return Object.entries(data as Record<string, unknown>)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(fieldText(v))}`)
+    .join('&')
+}
+
+function withQuery(url: string, q: string): string {
+  if (!q) return url
+  const [head, frag] = url.split('#', 2)
+  const joined = head + (head.includes('?') ? (head.endsWith('?') || head.endsWith('&') ? '' : '&') : '?') + q
+  return frag === undefined ? joined : `${joined}#${frag}`
+}
+
+function headersOf(r: Response): Record<string, string> {
+  const h: Record<string, string> = {}
+  r.headers.forEach((v, k) => (h[k] = v))
+  return h
+}
+
+export function parseBody(text: string): any {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), timeout)
+  try {
+    return await fetchImpl(url, { ...init, signal: ctl.signal })
+  } catch (e) {
+    throw new TransportError(ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}`)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+let fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)
+
+export const http = {
+  async request<T = any>(o: RequestOptions): Promise<HttpResponse<T>> {
+    const method = (o.method || 'GET').toUpperCase()
+    const header: Record<string, string> = { ...(o.header ?? {}) }
+    let url = o.url
+    let body: BodyInit | undefined
+    if (method === 'GET' || method === 'DELETE') {
+      url = withQuery(url, toQuery(o.data))
+    } else if ((headerValue(header, 'content-type') ?? '').includes('application/x-www-form-urlencoded')) {
+      body = typeof o.data === 'string' ? o.data : toQuery(o.data)
+    } else if (o.data !== undefined) {
+      body = typeof o.data === 'string' ? o.data : JSON.stringify(o.data)
+      if (!headerValue(header, 'content-type')) header['content-type'] = 'application/json'
+    }
+    const timeout = o.timeout ?? NETWORK_TIMEOUT
+    const r = await send(url, { method, headers: header, body }, timeout)
+    let text: string
+    try {
+      text = await r.text()
+    } catch (e) {
+      throw new TransportError(`request:fail ${(e as Error)?.message ?? ''}`)
+    }
+    return { statusCode: r.status, data: parseBody(text) as T, header: headersOf(r) }
+  },
+
+  /** Multipart upload of one file. `filePath` is a blob:, data: or http(s) address of the file. */
+  async upload(o: {
+    url: string
+    filePath?: string
+    file?: Blob
+    name?: string
+    fileName?: string
+    formData?: Record<string, string>
+    header?: Record<string, string>
+    timeout?: number
+  }): Promise<{ statusCode: number; data: string }> {
+    const timeout = o.timeout ?? NETWORK_TIMEOUT
+    let file = o.file
+    if (!file) {
+      if (!o.filePath) throw new TransportError('uploadFile:fail no file')
+      try {
+        file = await (await fetchImpl(o.filePath)).blob()
+      } catch {
+        throw new TransportError('uploadFile:fail file not found')
+      }
+    }
+    const form = new FormData()
+    for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
+    form.append(o.name ?? 'file', file, o.fileName ?? (file as File).name ?? 'upload.jpg')
+    const r = await send(o.url, { method: 'POST', headers: o.header, body: form }, timeout)
+    let text: string
+    try {
+      text = await r.text()
+    } catch (e) {
+      throw new TransportError(`uploadFile:fail ${(e as Error)?.message ?? ''}`)
+    }
+    return { statusCode: r.status, data: text }
+  },
+
+  /**
+   * Download with state reports: 1 started, 2 connected, 3 receiving (with bytes), 4 finished.
+   * Resolves with the status and the file as a blob address; rejects on a transport failure or a dropped body.
+   */
+  download(
+    url: string,
+    onState?: (state: 1 | 2 | 3 | 4, downloaded: number, total: number) => void,
+    timeout = NETWORK_TIMEOUT,
+  ): Promise<{ statusCode: number; fileUrl: string; blob: Blob }> {
+    return (async () => {
+      onState?.(1, 0, 0)
+      const r = await send(url, { method: 'GET' }, timeout)
+      onState?.(2, 0, 0)
+      const total = Number(r.headers.get('content-length') ?? 0) || 0
+      const chunks: Uint8Array[] = []
+      let got = 0
+      try {
+        if (r.body) {
+          const reader = r.body.getReader()
+          for (;;) {
+            const { done, value } = await reader.read()
+            if (done) break
+            chunks.push(value)
+            got += value.length
+            onState?.(3, got, total)
+          }
+        } else {
+          const b = new Uint8Array(await r.arrayBuffer())
+          chunks.push(b)
+          got = b.length
+          onState?.(3, got, total)
+        }
+      } catch (e) {
+        onState?.(4, got, total)
+        throw new TransportError(`downloadFile:fail ${(e as Error)?.message ?? ''}`)
+      }
+      if (total && got < total) {
+        onState?.(4, got, total)
+        throw new TransportError('downloadFile:fail incomplete')
+      }
+      onState?.(4, got, total)
+      const blob = new Blob(chunks as BlobPart[], { type: r.headers.get('content-type') ?? 'application/octet-stream' })
+      return { statusCode: r.status, fileUrl: URL.createObjectURL(blob), blob }
+    })()
+  },
+
+  /** Tests replace the transport. */
+  useFetch(f: typeof fetch) {
+    fetchImpl = f
+  },
+}

@@ -1,0 +1,12 @@
+// The phone platform: the only door from pages to the browser.
+export { log } from './logger'
+export { bus } from './bus'
+export { storage, storedRecord } from './storage'
+export { credentials, FLEET_PASSWORD } from './credentials'
+export { ui } from './ui'
+export { http, TransportError, NETWORK_TIMEOUT, type HttpResponse, type RequestOptions } from './http'
+export { connectSocket, socketBase } from './socket'
+export { runtime, getSystemInfo, runtimeState } from './runtime'
+export { navigation, buildUrl, queryRecord, resolveRoute, parseQuery } from './navigation'
+export { onLoad, onShow, onHide, onUnload, onBackPress, onPullDownRefresh, usePage, exposePage } from './page'
+export { overlayViews } from './tabbar'

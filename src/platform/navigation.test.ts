@@ -1,0 +1,172 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { nav, navigation, pageMounted, queryRecord, resolveRoute, buildUrl, topPage, parseQuery } from './navigation'
+import { runtime } from './runtime'
+import { log } from './logger'
+
+const events: string[] = []
+const Page = defineComponent({ render: () => null })
+const built = new Set(['/application/index', '/application/login', '/application/home', '/application/mine/mine', '/application/mine/changepwd', '/application/mine/about_me', '/keyun/auth/khd/updatepopup', '/application/position/position1'])
+
+// Pages "mount" at once and record their lifecycle.
+async function settle() {
+  await navigation.settled()
+  for (const e of [...nav.stack, ...nav.tabs.values()]) {
+    if (!e.mounted) {
+      e.hooks.load.push((q) => events.push(`load ${e.route} ${JSON.stringify(q)}`))
+      e.hooks.show.push(() => events.push(`show ${e.route}`))
+      e.hooks.hide.push(() => events.push(`hide ${e.route}`))
+      e.hooks.unload.push(() => events.push(`unload ${e.route}`))
+      pageMounted(e)
+    }
+  }
+}
+
+beforeEach(() => {
+  events.length = 0
+  navigation.useLoader(async (r) => (built.has(r) ? Page : null))
+})
+
+describe('addresses', () => {
+  it.each([
+    ['home', '/application/index', '/application/home'],
+    ['../keyun/auth/khd/updatepopup', '/application/home', '/keyun/auth/khd/updatepopup'],
+    ['/application/mine/mine?x=1', '/application/home', '/application/mine/mine'],
+    ['./changepwd', '/application/mine/mine', '/application/mine/changepwd'],
+  ])('%s from %s is %s', (url, from, route) => {
+    expect(resolveRoute(url, from).route).toBe(route)
+  })
+
+  it('decodes query values once and keeps text that does not decode', () => {
+    expect(parseQuery('a=%E4%BD%A0&b=100%&c=%2541')).toEqual({ a: '你', b: '100%', c: '%41' })
+    const url = buildUrl('/x', { obj: { name: '50%折扣', n: 1 }, plain: 'a&b' })
+    const q = resolveRoute(url).query
+    expect(q.plain).toBe('a&b')
+    expect(queryRecord(q.obj)).toEqual({ name: '50%折扣', n: 1 })
+  })
+
+  it.each(['', '%E0%A4%A', '{bad json', '"text"', 'null'])('treats obj %j as absent', (v) => {
+    expect(queryRecord(v)).toBeNull()
+  })
+
+  it('accepts a record encoded twice', () => {
+    const twice = encodeURIComponent(encodeURIComponent(JSON.stringify({ a: '1%' })))
+    expect(queryRecord(decodeURIComponent(twice))).toEqual({ a: '1%' })
+  })
+})
+
+describe('page stack rules', () => {
+  it('refuses unknown routes, pages not built, and tab pages for open and replace', async () => {
+    await navigation.reLaunch('/application/index')
+    await settle()
+    for (const call of [
+      () => navigation.navigateTo('/nowhere'),
+      () => navigation.navigateTo('/application/carmanage/CarIndex'),
+      () => navigation.navigateTo('/application/mine/mine'),
+      () => navigation.redirectTo('/application/home'),
+      () => navigation.switchTab('/application/login'),
+    ]) {
+      expect(await call()).toBe(false)
+      expect(navigation.pageStack()).toEqual(['/application/index'])
+    }
+    expect(log.lines().some((l) => l.text.includes('/application/carmanage/CarIndex'))).toBe(true)
+  })
+
+  it('switchTab closes every page that is not a tab page and keeps tabs alive', async () => {
+    await navigation.reLaunch('/application/index')
+    await navigation.redirectTo('/application/login')
+    await settle()
+    await navigation.switchTab('/application/home')
+    await settle()
+    await navigation.switchTab('/application/mine/mine')
+    await navigation.navigateTo('/application/mine/changepwd')
+    await navigation.navigateTo('/application/mine/about_me')
+    await settle()
+    await navigation.switchTab('/application/home')
+    await settle()
+    expect(navigation.pageStack()).toEqual(['/application/home'])
+    expect([...nav.tabs.keys()].sort()).toEqual(['/application/home', '/application/mine/mine'])
+    expect(events).toContain('unload /application/mine/about_me')
+    expect(events).toContain('unload /application/mine/changepwd')
+    expect(events).not.toContain('unload /application/mine/mine')
+    expect(events.filter((e) => e === 'load /application/home {}')).toHaveLength(1)
+  })
+
+  it('hands the query to load and shows the page below after back', async () => {
+    await navigation.reLaunch('/application/login')
+    await settle()
+    await navigation.navigateTo('/application/mine/changepwd?a=1&b=%20x')
+    await settle()
+    expect(events).toContain('load /application/mine/changepwd {"a":"1","b":" x"}')
+    expect(events).toContain('hide /application/login')
+    await navigation.navigateBack()
+    expect(events.slice(-2)).toEqual(['unload /application/mine/changepwd', 'show /application/login'])
+  })
+
+  it('goes back by N but never past the bottom page', async () => {
+    await navigation.reLaunch('/application/login')
+    await navigation.navigateTo('/application/mine/changepwd')
+    await navigation.navigateTo('/application/mine/about_me')
+    await settle()
+    await navigation.navigateBack(5)
+    expect(navigation.pageStack()).toEqual(['/application/login'])
+  })
+
+  it('replacing a tab page destroys it, so the next switch builds it anew', async () => {
+    await navigation.reLaunch('/application/mine/mine')
+    await settle()
+    await navigation.redirectTo('/application/login')
+    await settle()
+    expect(nav.tabs.has('/application/mine/mine')).toBe(false)
+    await navigation.switchTab('/application/mine/mine')
+    await settle()
+    expect(events.filter((e) => e.startsWith('load /application/mine/mine'))).toHaveLength(2)
+  })
+
+  it('the back key quits on quit pages and closes other pages', async () => {
+    const quit = vi.fn()
+    runtime.setQuitAction(quit)
+    for (const r of ['/application/index', '/application/home', '/application/mine/mine']) {
+      await navigation.reLaunch(r)
+      await settle()
+      navigation.backPress()
+      expect(navigation.pageStack()).toEqual([r])
+    }
+    expect(quit).toHaveBeenCalledTimes(3)
+    await navigation.navigateTo('/application/mine/changepwd')
+    await settle()
+    navigation.backPress()
+    await navigation.settled()
+    expect(navigation.pageStack()).toEqual(['/application/mine/mine'])
+  })
+
+  it('a page may keep the back key', async () => {
+    await navigation.reLaunch('/application/login')
+    await navigation.navigateTo('/application/mine/changepwd')
+    await settle()
+    topPage()!.hooks.backPress.push(() => true)
+    navigation.backPress()
+    await navigation.settled()
+    expect(navigation.currentRoute()).toBe('/application/mine/changepwd')
+  })
+
+  it('the transparent overlay shows the page below and ignores the back swipe', async () => {
+    const { isVisible } = await import('./navigation')
+    await navigation.reLaunch('/application/login')
+    await navigation.navigateTo('/keyun/auth/khd/updatepopup')
+    await settle()
+    expect(nav.stack.map(isVisible)).toEqual([true, true])
+    navigation.swipeBack()
+    await navigation.settled()
+    expect(navigation.currentRoute()).toBe('/keyun/auth/khd/updatepopup')
+  })
+
+  it('never writes a route or query to the address bar', async () => {
+    const before = location.href
+    await navigation.reLaunch('/application/login?password=secret')
+    await navigation.navigateTo('/application/mine/changepwd?token=abc')
+    await settle()
+    expect(location.href).toBe(before)
+    expect(log.lines().map((l) => l.text).join('\n')).not.toMatch(/secret|abc/)
+  })
+})

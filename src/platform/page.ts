@@ -1,0 +1,37 @@
+// Lifecycle hooks for page components: load(query), show, hide, unload, back press, pull-down.
+import { inject, provide, type InjectionKey } from 'vue'
+import type { PageEntry, PageHooks, Query } from './navigation'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+function entry(): PageEntry | undefined {
+  return inject(PAGE_KEY, undefined)
+}
+
+function add<K extends keyof PageHooks>(k: K, f: PageHooks[K][number]) {
+  const e = entry()
+  if (e) (e.hooks[k] as unknown[]).push(f)
+}
+
+export const onLoad = (f: (q: Query) => void) => add('load', f)
+export const onShow = (f: () => void) => add('show', f)
+export const onHide = (f: () => void) => add('hide', f)
+export const onUnload = (f: () => void) => add('unload', f)
+/** Return true to keep the page. */
+export const onBackPress = (f: () => boolean | void) => add('backPress', f)
+export const onPullDownRefresh = (f: () => void) => add('pullDown', f)
+
+/** The page this component belongs to (route, query, window). */
+export function usePage(): PageEntry | undefined {
+  return entry()
+}
+
+/** Fields the page below may read or set through prePage(). */
+export function exposePage(fields: Record<string, any>) {
+  const e = entry()
+  if (e) Object.assign(e.exposed, fields)
+}
+
+export function providePage(e: PageEntry) {
+  provide(PAGE_KEY, e)
+}

@@ -1,0 +1,115 @@
+// The app runtime: version, platform, launch query, quit, outside addresses and packages.
+import { settings } from '@/settings'
+import { log } from './logger'
+import { reactive } from 'vue'
+
+export const runtimeState = reactive({ background: false })
+
+let quitAction: () => void = () => log.info('runtime: quit')
+let launchQuery: Record<string, string> = {}
+
+export const runtime = {
+  get platform(): 'android' | 'ios' {
+    return settings.platform
+  },
+  get isAndroid() {
+    return settings.platform === 'android'
+  },
+  /** Version name and code, read asynchronously as on the phone. */
+  getVersion(): Promise<{ version: string; versionCode: number }> {
+    return Promise.resolve({ version: settings.versionName, versionCode: settings.versionCode })
+  },
+  appId: settings.appId,
+  quit() {
+    quitAction()
+  },
+  setQuitAction(f: () => void) {
+    quitAction = f
+  },
+  /** On Android the app is moved to the background instead of ending. */
+  moveToBackground() {
+    runtimeState.background = true
+    log.info('runtime: moved to background')
+  },
+  bringToFront() {
+    runtimeState.background = false
+  },
+  /**
+   * Takes the launch query from the start address and removes the sign-in keys from it
+   * at once, so a token never stays in the address bar or the history.
+   */
+  readLaunchQuery(): Record<string, string> {
+    const loc = globalThis.location
+    if (!loc) return launchQuery
+    const url = new URL(loc.href)
+    const q: Record<string, string> = {}
+    url.searchParams.forEach((v, k) => (q[k] = v))
+    let changed = false
+    for (const k of ['token_zev', 'userInfo_zev']) {
+      if (url.searchParams.has(k)) {
+        url.searchParams.delete(k)
+        changed = true
+      }
+    }
+    if (changed) globalThis.history?.replaceState(null, '', url.pathname + url.search + url.hash)
+    launchQuery = q
+    return q
+  },
+  openURL(url: string) {
+    globalThis.open?.(url, '_blank', 'noopener')
+  },
+  /** A browser cannot install a package: hand the file to the browser's download. */
+  installPackage(fileUrl: string, name = 'lanhe.apk'): Promise<void> {
+    return new Promise((resolve, reject) => {
+      try {
+        const a = document.createElement('a')
+        a.href = fileUrl
+        a.download = name
+        a.rel = 'noopener'
+        document.body.appendChild(a)
+        a.click()
+        a.remove()
+        resolve()
+      } catch (e) {
+        reject(e)
+      }
+    })
+  },
+}
+
+export interface SystemInfo {
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeArea: { top: number; bottom: number; left: number; right: number }
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number }
+  platform: string
+}
+
+function inset(side: 'top' | 'bottom' | 'left' | 'right'): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  const el = document.createElement('div')
+  el.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side},0px)`
+  document.body.appendChild(el)
+  const h = el.getBoundingClientRect().height || 0
+  el.remove()
+  return h
+}
+
+export function getSystemInfo(): SystemInfo {
+  const w = globalThis.innerWidth || 375
+  const h = globalThis.innerHeight || 812
+  const ins = { top: inset('top'), bottom: inset('bottom'), left: inset('left'), right: inset('right') }
+  return {
+    screenWidth: w,
+    screenHeight: h,
+    windowWidth: w,
+    windowHeight: h,
+    statusBarHeight: ins.top,
+    safeArea: { top: ins.top, bottom: h - ins.bottom, left: ins.left, right: w - ins.right },
+    safeAreaInsets: ins,
+    platform: settings.platform,
+  }
+}

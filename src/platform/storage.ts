@@ -1,0 +1,83 @@
+// Key-value store over localStorage. Values are kept as JSON so text, numbers,
+// booleans and records come back as they were stored; storing null (or undefined) clears.
+
+export interface StorageBackend {
+  getItem(k: string): string | null
+  setItem(k: string, v: string): void
+  removeItem(k: string): void
+  key(i: number): string | null
+  readonly length: number
+}
+
+let backend: StorageBackend = globalThis.localStorage
+
+function decode(raw: string | null): any {
+  if (raw === null) return ''
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return raw
+  }
+}
+
+function write(key: string, value: unknown) {
+  if (value === null || value === undefined) backend.removeItem(key)
+  else backend.setItem(key, JSON.stringify(value))
+}
+
+export const storage = {
+  /** The stored value, or "" when the key holds nothing (as the pages expect). */
+  getSync(key: string): any {
+    return decode(backend.getItem(key))
+  },
+  setSync(key: string, value: unknown): void {
+    write(key, value)
+  },
+  get(key: string): Promise<any> {
+    return Promise.resolve().then(() => {
+      const raw = backend.getItem(key)
+      if (raw === null) throw new Error(`getStorage:fail data not found`)
+      return decode(raw)
+    })
+  },
+  /** Asynchronous write; rejects when the store refuses it (quota, test fault). */
+  set(key: string, value: unknown): Promise<void> {
+    return Promise.resolve().then(() => {
+      if (failing.has(key)) throw new Error('setStorage:fail')
+      write(key, value)
+    })
+  },
+  remove(key: string) {
+    backend.removeItem(key)
+  },
+  keys(): string[] {
+    const out: string[] = []
+    for (let i = 0; i < backend.length; i++) {
+      const k = backend.key(i)
+      if (k !== null) out.push(k)
+    }
+    return out
+  },
+  useBackend(b: StorageBackend) {
+    backend = b
+  },
+  /** Test switch: asynchronous writes of these keys fail. */
+  failWrites(keys: string[]) {
+    failing = new Set(keys)
+  },
+}
+
+let failing = new Set<string>()
+
+/** Reads a stored value that should be a record; anything else counts as absent. */
+export function storedRecord<T extends object = Record<string, any>>(key: string): T | null {
+  let v = storage.getSync(key)
+  if (typeof v === 'string' && v.startsWith('{')) {
+    try {
+      v = JSON.parse(v)
+    } catch {
+      return null
+    }
+  }
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null
+}

@@ -1,0 +1,74 @@
+// Helpers for component tests: mount a page as the page stack would, and fake HTTP.
+import { mount, flushPromises } from '@vue/test-utils'
+import { defineComponent, h, markRaw, reactive, type Component } from 'vue'
+import { PAGE_KEY } from './page'
+import type { PageEntry, Query } from './navigation'
+import { findPage, windowOptions } from '@/pages'
+import { http, TransportError } from './http'
+
+/** Mounts a page component with its lifecycle: load(query) and show run after mount. */
+export async function mountPage(component: Component, route: string, query: Query = {}) {
+  const row = findPage(route) ?? { route, set: 'plain' as const }
+  const entry = reactive({
+    id: 0,
+    route,
+    row,
+    query,
+    window: windowOptions(row),
+    component: markRaw(component),
+    hooks: { load: [], show: [], hide: [], unload: [], backPress: [], pullDown: [] },
+    exposed: {},
+    mounted: true,
+    shown: true,
+    unloaded: false,
+  }) as PageEntry
+  const Host = defineComponent({
+    provide: { [PAGE_KEY as symbol]: entry },
+    render: () => h(component),
+  })
+  const wrapper = mount(Host, { attachTo: document.body })
+  entry.hooks.load.forEach((f) => f(query))
+  entry.hooks.show.forEach((f) => f())
+  await flushPromises()
+  return {
+    wrapper,
+    entry,
+    hide: () => entry.hooks.hide.forEach((f) => f()),
+    show: () => entry.hooks.show.forEach((f) => f()),
+    unload: () => {
+      entry.hooks.hide.forEach((f) => f())
+      entry.hooks.unload.forEach((f) => f())
+      wrapper.unmount()
+    },
+  }
+}
+
+export interface FakeRoute {
+  /** Matched against the request's address without its query. */
+  match: string | RegExp
+  method?: string
+  reply?: (req: { url: string; method: string; body: string; headers: Record<string, string> }) => { status?: number; body: unknown } | 'network-error'
+}
+
+/** Replaces the platform's transport; returns the log of requests made. */
+export function fakeHttp(routes: FakeRoute[]) {
+  const calls: Array<{ url: string; method: string; body: string; headers: Record<string, string> }> = []
+  http.useFetch(async (input, init) => {
+    const url = String(input)
+    const method = (init?.method ?? 'GET').toUpperCase()
+    const headers: Record<string, string> = {}
+    new Headers(init?.headers).forEach((v, k) => (headers[k] = v))
+    const body = typeof init?.body === 'string' ? init.body : init?.body ? '[binary]' : ''
+    const req = { url, method, body, headers }
+    calls.push(req)
+    const path = url.split('?')[0]
+    const r = routes.find(
+      (x) => (typeof x.match === 'string' ? path.endsWith(x.match) : x.match.test(url)) && (!x.method || x.method.toUpperCase() === method),
+    )
+    if (!r) return new Response(JSON.stringify({ message: 'no route' }), { status: 404 })
+    const out = r.reply ? r.reply(req) : { body: {} }
+    if (out === 'network-error') throw new TransportError('offline')
+    return new Response(typeof out.body === 'string' ? out.body : JSON.stringify(out.body), { status: out.status ?? 200 })
+  })
+  return calls
+}

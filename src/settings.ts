@@ -1,0 +1,70 @@
+// Every build setting of the app. Defaults point at the local stand-ins (served on the
+// app's own origin); VITE_* environment variables override them at build time.
+
+const env = import.meta.env as Record<string, string | undefined>
+
+function pick(name: string, fallback: string): string {
+  const v = env[`VITE_${name}`]
+  return v !== undefined && v !== '' ? v : fallback
+}
+
+export const settings = {
+  appName: '岚禾通',
+  windowTitle: '用车管理',
+  appId: pick('APP_ID', 'com.qmrx.lanhe'),
+  versionName: '2.10.31',
+  versionCode: 119,
+  /** "android" or "ios": which runtime branches the app takes. */
+  platform: pick('PLATFORM', 'android') as 'android' | 'ios',
+
+  /** Fleet back end: console server followed by /system. */
+  fleetBase: pick('FLEET_BASE', '/fleet/system'),
+  /** Installer back end (port 1128 in production), no path. */
+  installerBase: pick('INSTALLER_BASE', '/installer'),
+  /** Attendance server root; ends with "/". */
+  attendanceBase: pick('ATTENDANCE_BASE', '/attendance/'),
+  /** Device live-data service (on the attendance server's host). */
+  liveDataUrl: pick('LIVE_DATA_URL', '/attendance/qmrx_pav/commons/GetRealTimeGpsDataHttpMasswithAPP.action'),
+  /** Video-terminal list back end, no path. */
+  videoListBase: pick('VIDEO_LIST_BASE', '/video'),
+  /** Project id at the video-terminal back end. */
+  videoPid: pick('VIDEO_PID', 'ad3b2c7e9f1048d6a5b0c4e2f7a91d35'),
+  /** File server (port 9001) and its multipart upload address. */
+  fileServer: pick('FILE_SERVER', '/files'),
+  fileServer2: pick('FILE_SERVER2', '/files2'),
+  /** Image host: its address followed by /lanhe/console/image/... */
+  imageHost: pick('IMAGE_HOST', '/images'),
+  /** The product's web server (getH5Url adds /cyx). */
+  h5Server: pick('H5_SERVER', '/h5'),
+  /** Remote web app; ends with "#" so route and query travel in the fragment. */
+  baseurl: pick('BASEURL', '/remote/#'),
+  /** Hosts (besides our own origin) that web views may load. Comma separated. */
+  webviewHosts: pick('WEBVIEW_HOSTS', ''),
+  /** Report server. */
+  reportBase: pick('REPORT_BASE', '/report'),
+  /** Track points server of the playback page (port 9004 in production). */
+  trackBase: pick('TRACK_BASE', '/fleet/system'),
+
+  /** AMap web services and the shared map key. */
+  amapBase: pick('AMAP_BASE', '/amap'),
+  amapKey: pick('AMAP_KEY', '6f2c1e0a9b8d4c7e5a3f1b2d4e6c8a0f'),
+  /** Map tiles (GCJ-02); empty draws markers on a plain background. */
+  tileUrl: pick('TILE_URL', ''),
+  /** Fixed position "lng,lat" (GCJ-02) for tests and machines without geolocation. */
+  fixedPosition: pick('FIXED_POSITION', ''),
+
+  /** App-distribution service. */
+  pgyerBase: pick('PGYER_BASE', '/pgyer'),
+  pgyerApiKey: pick('PGYER_API_KEY', '0d5b6a3c8e7f41a29b6c3d4e5f607182'),
+  pgyerAppKey: pick('PGYER_APP_KEY', '7a1c2e3f4b5d6a7c8e9f0a1b2c3d4e5f'),
+  /** Hosts an update package may be fetched from (https only; the stand-in's origin in development). */
+  updateHosts: pick('UPDATE_HOSTS', ''),
+
+  /** Vehicle-video service and its media server (FLV over WS/HTTP); empty: panes only show their state. */
+  videoServer: pick('VIDEO_SERVER', ''),
+  videoMediaBase: pick('VIDEO_MEDIA_BASE', '/media'),
+  videoCustomerKey: pick('VIDEO_CUSTOMER_KEY', 'lanhe'),
+  videoAccountId: pick('VIDEO_ACCOUNT_ID', 'lanhe'),
+}
+
+export type Settings = typeof settings
