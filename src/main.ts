@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import './static/app.css'
-import { navigation, runtime, bus } from './platform'
+import { navigation, runtime } from './platform'
 import { handleLaunch } from './launch'
 import { installGlobals } from './globals'
 
@@ -25,5 +25,3 @@ if (typeof history !== 'undefined') {
   })
 }
 
-// Exposed for the browser tests only.
-if (import.meta.env.MODE !== 'production' || (globalThis as any).__E2E__) (globalThis as any).__app = { navigation, bus }

@@ -1,0 +1,58 @@
+import { test, expect } from '@playwright/test'
+import { fault, freshApp, signIn, storageOf } from './helpers'
+
+test.describe('frame', () => {
+  test('the splash shows its image and, after 2000 ms, the login page', async ({ page, request }) => {
+    await request.post('/__dev/reset')
+    await page.goto('/')
+    const img = page.locator('.start-image')
+    await expect(img).toBeVisible()
+    expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+    await page.waitForTimeout(1500)
+    await expect(page.getByText('HI,欢迎登录')).toBeHidden()
+    await expect(page.getByText('HI,欢迎登录')).toBeVisible({ timeout: 3000 })
+    await expect(page.getByText('蔚岭科创技术支持')).toBeVisible()
+    await expect(page.getByText('2.10.31')).toBeVisible()
+  })
+
+  test('a sign-in stores exactly the keys of the three sign-ins, and no password', async ({ page, request }) => {
+    await freshApp(page, request)
+    await signIn(page, 'zhangsan', '123456')
+    await expect(page.locator('.page-host[data-route="/application/home"]')).toBeVisible()
+    await expect.poll(async () => Object.keys(await storageOf(page)).includes('mc_companyid')).toBe(true)
+    const s = await storageOf(page)
+    const rights = Object.keys(s).filter((k) => !['token_zev', 'userInfo_zev', 'token', 'userInfo', 'mc_id', 'mc_orgId', 'mc_username', 'mc_companyid', 'moreapp'].includes(k))
+    expect(Object.keys(s)).toEqual(expect.arrayContaining(['token_zev', 'userInfo_zev', 'token', 'userInfo', 'mc_id', 'mc_orgId', 'mc_username', 'mc_companyid']))
+    // every other key is a right code holding its name (the menu `moreapp` is the home page's)
+    for (const k of rights) expect(typeof s[k]).toBe('string')
+    const raw = await page.evaluate(() => JSON.stringify(localStorage))
+    expect(raw).not.toContain('123456')
+    expect(raw).not.toContain('"password"')
+    expect(page.url()).not.toContain('token')
+  })
+
+  test('with the installer back end unreachable the fleet sign-in runs alone', async ({ page, request }) => {
+    await freshApp(page, request)
+    await fault(request, 'installer', 'down')
+    await signIn(page, 'zhangsan', '123456')
+    await expect(page.locator('.page-host[data-route="/application/home"]')).toBeVisible()
+    const s = await storageOf(page)
+    expect(s.token).toBeTruthy()
+    expect(s.userInfo).toBeTruthy()
+    expect(s.token_zev).toBeUndefined()
+    expect(s.userInfo_zev).toBeUndefined()
+    expect(s.mc_id).toBeUndefined()
+    await expect(page.getByText('亲，网络开小差，请稍后再试')).toBeHidden()
+    await fault(request, 'installer', null)
+  })
+
+  test('a start address carrying a sign-in is taken over and removed from the address', async ({ page, request }) => {
+    await freshApp(page, request)
+    const rec = encodeURIComponent(JSON.stringify({ token: 't-launch', id: 9, loginName: 'zhangsan', nickName: '张三' }))
+    await page.goto(`/?token_zev=t-launch&userInfo_zev=${rec}`)
+    expect(page.url()).not.toContain('t-launch')
+    await expect(page.locator('.page-host[data-route="/application/home"]')).toBeVisible({ timeout: 5000 })
+    const s = await storageOf(page)
+    expect(s.token_zev).toBe('t-launch')
+  })
+})

@@ -1,0 +1,198 @@
+// The request functions behind every client module. One factory, bound to a base
+// address; each client takes the functions it needs from its own requester.
+import { bus, http, storage, ui, type HttpResponse, type RequestOptions } from '@/platform'
+import { bareAddress, log } from '@/platform/logger'
+
+/** Dialog of a fleet, installer or attendance request that got no reply. */
+export const NETWORK_FAILURE = '亲，网络开小差，请稍后再试'
+/** Dialog of an upload, and of the video-list, distribution and attendance look-ups. */
+export const SYSTEM_ERROR = '系统错误！'
+/** Emitted by the installer sign-in when its back end cannot be reached. */
+export const LOGIN_FAIL_EVENT = 'dazloginfail'
+export const LOGIN_FAIL_PAYLOAD = { msg: '登录澄远' } as const
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
+
+/** What a caller passes to an operation; any other option of the HTTP request passes through. */
+export interface RequestConfig {
+  data?: unknown
+  header?: Record<string, string>
+  method?: string
+  timeout?: number
+  /** Uploads: multipart field name ("file") and the local file. */
+  name?: string
+  filePath?: string
+  file?: Blob
+  formData?: Record<string, string>
+  [option: string]: unknown
+}
+
+/** `baseUrlAction` hands back the platform's pair: [null, response] or [error, null]. */
+export type ResponsePair<T = any> = [null, HttpResponse<T>] | [unknown, null]
+
+export interface RequesterOptions {
+  /** Dialog text after a transport failure of `action` and the token variants. */
+  failureText?: string
+  /** Headers every request of this requester starts with (a caller's `header` replaces them). */
+  header?: Record<string, string>
+  /** "hold": the caller is never called back (the usual form); "reject": the caller's promise rejects. */
+  onTransportFail?: 'hold' | 'reject'
+}
+
+export interface Requester {
+  action<T = any>(path: string, config?: RequestConfig, method?: string): Promise<T>
+  tokenAction<T = any>(path: string, config?: RequestConfig, method?: string): Promise<T>
+  tokenInstallAction<T = any>(path: string, config?: RequestConfig, method?: string): Promise<T>
+  uploadFile(path: string, config?: RequestConfig): Promise<string>
+  zev_action<T = any>(path: string, config?: RequestConfig, method?: string): Promise<T | undefined>
+  baseUrlAction<T = any>(url: string, config?: RequestConfig, method?: string): Promise<ResponsePair<T>>
+}
+
+// The request's own outcome, kept apart from what the caller sees, so that busy
+// flags can be released even when the caller is never called back.
+const settledOf = new WeakMap<Promise<unknown>, Promise<void>>()
+
+/**
+ * Resolves once the request behind `p` has ended, answer or transport failure,
+ * even when `p` itself never settles for the caller.
+ */
+export function whenSettled(p: Promise<unknown>): Promise<void> {
+  return settledOf.get(p) ?? p.then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
+const never = <T>() => new Promise<T>(() => {})
+
+type Fail<T> = { value: T } | 'hold' | { error: unknown }
+
+function run<R extends { statusCode: number }, T>(
+  req: { method: string; url: string },
+  loading: boolean,
+  send: () => Promise<R>,
+  onReply: (r: R) => T,
+  onFail: (e: unknown) => Fail<T>,
+): Promise<T> {
+  const label = `${req.method} ${bareAddress(req.url)}`
+  if (loading) ui.showLoading()
+  let sent: Promise<R>
+  try {
+    sent = send()
+  } catch (e) {
+    sent = Promise.reject(e)
+  }
+  const outcome = sent.then(
+    (r): Fail<T> => {
+      if (loading) ui.hideLoading()
+      log.info(`${label} ${r.statusCode}`)
+      return { value: onReply(r) }
+    },
+    (e): Fail<T> => {
+      if (loading) ui.hideLoading()
+      log.warn(`${label} no reply`)
+      return onFail(e)
+    },
+  )
+  const result = outcome.then((o) => {
+    if (o === 'hold') return never<T>()
+    if ('error' in o) return Promise.reject(o.error)
+    return o.value
+  })
+  settledOf.set(
+    result,
+    outcome.then(
+      () => undefined,
+      () => undefined,
+    ),
+  )
+  return result
+}
+
+function tokenOf(key: string): string {
+  const v = storage.getSync(key)
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
+function methodOf(m: unknown): string {
+  return typeof m === 'string' && m !== '' ? m.toUpperCase() : 'GET'
+}
+
+export function createRequester(base: string, options: RequesterOptions = {}): Requester {
+  const failureText = options.failureText ?? NETWORK_FAILURE
+  const reject = options.onTransportFail === 'reject'
+
+  // {method GET} <- {url, the operation's method, start headers} <- the caller's configuration
+  function merge(url: string, config: RequestConfig | undefined, method: string | undefined, header?: Record<string, string>) {
+    const start: Record<string, unknown> = { url }
+    if (method) start.method = method
+    const headers = { ...(options.header ?? {}), ...(header ?? {}) }
+    if (Object.keys(headers).length) start.header = headers
+    const merged = { method: 'GET', ...start, ...(config ?? {}) } as RequestConfig & { url: string }
+    return { ...merged, method: methodOf(merged.method) } as RequestOptions & RequestConfig & { url: string; method: string }
+  }
+
+  function dialogThen<T>(text: string): (e: unknown) => Fail<T> {
+    return (e) => {
+      void ui.modal({ content: text })
+      return reject ? { error: e } : 'hold'
+    }
+  }
+
+  function plain<T>(url: string, config: RequestConfig | undefined, method: string | undefined, header?: Record<string, string>): Promise<T> {
+    const req = merge(url, config, method, header)
+    return run(req, true, () => http.request<T>(req), (r) => r.data, dialogThen<T>(failureText))
+  }
+
+  return {
+    action: (path, config, method) => plain(base + path, config, method),
+    tokenAction: (path, config, method) => plain(base + path, config, method, { 'X-Access-Token': tokenOf('token') }),
+    tokenInstallAction: (path, config, method) => plain(base + path, config, method, { 'X-Access-Token': tokenOf('token_zev') }),
+
+    uploadFile(path, config) {
+      const req = merge(base + path, config, 'POST')
+      return run(
+        req,
+        true,
+        () =>
+          http.upload({
+            url: req.url,
+            filePath: req.filePath,
+            file: req.file,
+            name: req.name ?? 'file',
+            formData: req.formData,
+            header: req.header,
+            timeout: req.timeout,
+          }),
+        (r) => (typeof r.data === 'string' ? r.data : String(r.data ?? '')),
+        dialogThen<string>(SYSTEM_ERROR),
+      )
+    },
+
+    zev_action<T>(path: string, config?: RequestConfig, method?: string) {
+      const req = merge(base + path, config, method)
+      return run<HttpResponse<T>, T | undefined>(
+        req,
+        true,
+        () => http.request<T>(req),
+        (r) => r.data,
+        () => {
+          // listeners hear of it before the caller gets its empty result
+          bus.emit(LOGIN_FAIL_EVENT, { ...LOGIN_FAIL_PAYLOAD })
+          return { value: undefined }
+        },
+      )
+    },
+
+    baseUrlAction<T>(url: string, config?: RequestConfig, method?: string) {
+      const req = merge(url, config, method)
+      return run<HttpResponse<T>, ResponsePair<T>>(
+        req,
+        false,
+        () => http.request<T>(req),
+        (r) => [null, r],
+        (e) => ({ value: [e, null] }),
+      )
+    },
+  }
+}
