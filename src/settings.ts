@@ -23,6 +23,8 @@ export const settings = {
   installerBase: pick('INSTALLER_BASE', '/installer'),
   /** Attendance server root; ends with "/". */
   attendanceBase: pick('ATTENDANCE_BASE', '/attendance/'),
+  /** Scheme and host of the attendance server's web forms (no trailing "/"). */
+  attendanceFormBase: pick('ATTENDANCE_FORM_BASE', '/attendance'),
   /** Device live-data service (on the attendance server's host). */
   liveDataUrl: pick('LIVE_DATA_URL', '/attendance/qmrx_pav/commons/GetRealTimeGpsDataHttpMasswithAPP.action'),
   /** Video-terminal list back end, no path. */
@@ -50,15 +52,22 @@ export const settings = {
   amapKey: pick('AMAP_KEY', '6f2c1e0a9b8d4c7e5a3f1b2d4e6c8a0f'),
   /** Map tiles (GCJ-02); empty draws markers on a plain background. */
   tileUrl: pick('TILE_URL', ''),
+  /** Values of "{s}" in the tile address. */
+  tileSubdomains: pick('TILE_SUBDOMAINS', '1234'),
   /** Fixed position "lng,lat" (GCJ-02) for tests and machines without geolocation. */
   fixedPosition: pick('FIXED_POSITION', ''),
+  /** The map service's web address for showing a place (opens the map app when installed). */
+  amapUriBase: pick('AMAP_URI_BASE', 'https://uri.amap.com'),
 
   /** App-distribution service. */
   pgyerBase: pick('PGYER_BASE', '/pgyer'),
   pgyerApiKey: pick('PGYER_API_KEY', '0d5b6a3c8e7f41a29b6c3d4e5f607182'),
   pgyerAppKey: pick('PGYER_APP_KEY', '7a1c2e3f4b5d6a7c8e9f0a1b2c3d4e5f'),
-  /** Hosts an update package may be fetched from (https only; the stand-in's origin in development). */
-  updateHosts: pick('UPDATE_HOSTS', ''),
+  /**
+   * Hosts an update package may be fetched from, comma separated (https only).
+   * "self" also allows the app's own origin, where the stand-in serves its package.
+   */
+  updateHosts: pick('UPDATE_HOSTS', 'self'),
 
   /** Vehicle-video service and its media server (FLV over WS/HTTP); empty: panes only show their state. */
   videoServer: pick('VIDEO_SERVER', ''),

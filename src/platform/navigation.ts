@@ -33,7 +33,7 @@ export interface PageEntry {
 
 type Loader = (route: string) => Promise<Component | null>
 
-const modules = import.meta.glob<{ default: Component }>('../**/*.vue')
+const modules = import.meta.glob<{ default: Component }>(['../**/*.vue', '!../platform/**', '!../App.vue', '!../hybrid/**', '!../**/*.test.*'])
 
 let loader: Loader = async (route) => {
   const f = modules[`..${route}.vue`]

@@ -1,5 +1,5 @@
 // Dialogs of the phone platform: modal, toast and the one app-wide loading indicator.
-import { showDialog, showConfirmDialog, showToast, showLoadingToast, closeToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showDialog, showConfirmDialog, showToast, showLoadingToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 
@@ -20,7 +20,10 @@ export interface ToastOptions {
   duration?: number
 }
 
+// The loading indicator is its own toast, so hiding it never takes a message away.
+allowMultipleToast(true)
 let loading: ToastWrapperInstance | null = null
+let message: ToastWrapperInstance | null = null
 
 export const ui = {
   modal(o: ModalOptions): Promise<ModalResult> {
@@ -39,8 +42,8 @@ export const ui = {
   },
   toast(o: ToastOptions | string) {
     const t = typeof o === 'string' ? { title: o } : o
-    loading = null
-    showToast({
+    message?.close()
+    message = showToast({
       message: t.title,
       type: t.icon === 'success' ? 'success' : t.icon === 'fail' ? 'fail' : t.icon === 'loading' ? 'loading' : 'text',
       duration: t.duration ?? 1500,
@@ -48,13 +51,12 @@ export const ui = {
     })
   },
   showLoading(title = '') {
+    loading?.close()
     loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
   },
   /** Hides the indicator; the first request to finish hides it for all. */
   hideLoading() {
-    if (loading) {
-      closeToast()
-      loading = null
-    }
+    loading?.close()
+    loading = null
   },
 }
