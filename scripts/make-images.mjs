@@ -1,0 +1,817 @@
+// Draws the app's own pictures (start and guide images, tab icons, logo, form tiles, shop
+// samples) and writes them as real PNG and baseline JPEG files under public/static/img/.
+// No image library: shapes are filled by signed distance with anti-aliasing, PNG is zlib,
+// JPEG is a small baseline (4:4:4, standard Huffman tables) encoder below.
+// Run: node scripts/make-images.mjs
+import { deflateSync } from 'node:zlib'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const out = join(root, 'public/static/img')
+
+// ---------------------------------------------------------------- colours
+
+function hex(h, a = 1) {
+  const s = h.replace('#', '')
+  const n = parseInt(s.length === 3 ? [...s].map((c) => c + c).join('') : s, 16)
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, a]
+}
+const mix = (c1, c2, t) => c1.map((v, i) => v + (c2[i] - v) * t)
+
+// ---------------------------------------------------------------- shapes (signed distance, px)
+
+const clamp = (v, a, b) => Math.max(a, Math.min(b, v))
+const INF = [-1e9, -1e9, 1e9, 1e9]
+
+function circle(cx, cy, r) {
+  return { sd: (x, y) => Math.hypot(x - cx, y - cy) - r, box: [cx - r, cy - r, cx + r, cy + r] }
+}
+function ring(cx, cy, r, w) {
+  return { sd: (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2, box: [cx - r - w, cy - r - w, cx + r + w, cy + r + w] }
+}
+function ellipse(cx, cy, rx, ry) {
+  // Approximate distance: good enough for anti-aliased edges of mild ellipses.
+  return {
+    sd: (x, y) => {
+      const k = Math.hypot((x - cx) / rx, (y - cy) / ry)
+      return (k - 1) * Math.min(rx, ry)
+    },
+    box: [cx - rx, cy - ry, cx + rx, cy + ry],
+  }
+}
+function rrect(x, y, w, h, r = 0) {
+  const cx = x + w / 2
+  const cy = y + h / 2
+  return {
+    sd: (px, py) => {
+      const qx = Math.abs(px - cx) - (w / 2 - r)
+      const qy = Math.abs(py - cy) - (h / 2 - r)
+      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
+    },
+    box: [x, y, x + w, y + h],
+  }
+}
+function segDist(px, py, ax, ay, bx, by) {
+  const dx = bx - ax
+  const dy = by - ay
+  const l2 = dx * dx + dy * dy
+  const t = l2 ? clamp(((px - ax) * dx + (py - ay) * dy) / l2, 0, 1) : 0
+  return Math.hypot(px - ax - t * dx, py - ay - t * dy)
+}
+/** A stroked polyline with round caps and joins. */
+function line(points, w) {
+  const xs = points.map((p) => p[0])
+  const ys = points.map((p) => p[1])
+  return {
+    sd: (x, y) => {
+      let d = Infinity
+      for (let i = 0; i < points.length - 1; i++) d = Math.min(d, segDist(x, y, ...points[i], ...points[i + 1]))
+      if (points.length === 1) d = Math.hypot(x - points[0][0], y - points[0][1])
+      return d - w / 2
+    },
+    box: [Math.min(...xs) - w, Math.min(...ys) - w, Math.max(...xs) + w, Math.max(...ys) + w],
+  }
+}
+/** A filled polygon (even-odd). */
+function poly(points) {
+  const xs = points.map((p) => p[0])
+  const ys = points.map((p) => p[1])
+  return {
+    sd: (x, y) => {
+      let d = Infinity
+      let inside = false
+      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+        const [xi, yi] = points[i]
+        const [xj, yj] = points[j]
+        d = Math.min(d, segDist(x, y, xi, yi, xj, yj))
+        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+      }
+      return inside ? -d : d
+    },
+    box: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+  }
+}
+/** Quadratic Bézier as points, for curved strokes. */
+function quad(a, c, b, n = 16) {
+  const pts = []
+  for (let i = 0; i <= n; i++) {
+    const t = i / n
+    const u = 1 - t
+    pts.push([u * u * a[0] + 2 * u * t * c[0] + t * t * b[0], u * u * a[1] + 2 * u * t * c[1] + t * t * b[1]])
+  }
+  return pts
+}
+function union(...s) {
+  return {
+    sd: (x, y) => Math.min(...s.map((k) => k.sd(x, y))),
+    box: [Math.min(...s.map((k) => k.box[0])), Math.min(...s.map((k) => k.box[1])), Math.max(...s.map((k) => k.box[2])), Math.max(...s.map((k) => k.box[3]))],
+  }
+}
+function cut(a, ...holes) {
+  return { sd: (x, y) => Math.max(a.sd(x, y), ...holes.map((h) => -h.sd(x, y))), box: a.box }
+}
+function inter(a, b) {
+  return { sd: (x, y) => Math.max(a.sd(x, y), b.sd(x, y)), box: a.box }
+}
+function outline(s, w) {
+  return { sd: (x, y) => Math.abs(s.sd(x, y)) - w / 2, box: [s.box[0] - w, s.box[1] - w, s.box[2] + w, s.box[3] + w] }
+}
+/** The same shape scaled by k about the origin and moved by (dx, dy). */
+function place(s, k, dx = 0, dy = 0) {
+  return { sd: (x, y) => s.sd((x - dx) / k, (y - dy) / k) * k, box: [s.box[0] * k + dx, s.box[1] * k + dy, s.box[2] * k + dx, s.box[3] * k + dy] }
+}
+
+// ---------------------------------------------------------------- canvas
+
+class Canvas {
+  constructor(w, h, bg = [0, 0, 0, 0]) {
+    this.w = w
+    this.h = h
+    this.d = new Float32Array(w * h * 4)
+    if (bg[3] > 0) this.paint({ sd: () => -1, box: INF }, bg)
+  }
+  /** Fills the shape with a colour or a paint function (x, y) → [r, g, b, a]. */
+  paint(shape, color, alpha = 1) {
+    const [bx0, by0, bx1, by1] = shape.box
+    const x0 = clamp(Math.floor(bx0) - 1, 0, this.w)
+    const y0 = clamp(Math.floor(by0) - 1, 0, this.h)
+    const x1 = clamp(Math.ceil(bx1) + 1, 0, this.w)
+    const y1 = clamp(Math.ceil(by1) + 1, 0, this.h)
+    const f = typeof color === 'function' ? color : () => color
+    const d = this.d
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const px = x + 0.5
+        const py = y + 0.5
+        const cov = clamp(0.5 - shape.sd(px, py), 0, 1)
+        if (cov <= 0) continue
+        const c = f(px, py)
+        const a = cov * c[3] * alpha
+        if (a <= 0) continue
+        const i = (y * this.w + x) * 4
+        const da = d[i + 3]
+        const oa = a + da * (1 - a)
+        for (let k = 0; k < 3; k++) d[i + k] = (c[k] * a + d[i + k] * da * (1 - a)) / oa
+        d[i + 3] = oa
+      }
+    }
+    return this
+  }
+  rgba() {
+    const b = Buffer.alloc(this.w * this.h * 4)
+    for (let i = 0; i < this.d.length; i++) b[i] = clamp(Math.round(i % 4 === 3 ? this.d[i] * 255 : this.d[i]), 0, 255)
+    return b
+  }
+}
+
+const linear = (x0, y0, x1, y1, c0, c1) => (x, y) => {
+  const dx = x1 - x0
+  const dy = y1 - y0
+  const t = clamp(((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy), 0, 1)
+  return mix(c0, c1, t)
+}
+
+// ---------------------------------------------------------------- PNG
+
+const crcTable = new Uint32Array(256).map((_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(buf) {
+  let c = 0xffffffff
+  for (const b of buf) c = crcTable[(c ^ b) & 255] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const td = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(td))
+  return Buffer.concat([len, td, crc])
+}
+function png(c) {
+  const px = c.rgba()
+  const raw = Buffer.alloc((c.w * 4 + 1) * c.h)
+  for (let y = 0; y < c.h; y++) {
+    // Filter "sub" per row: flat pictures compress far better than unfiltered.
+    const o = y * (c.w * 4 + 1)
+    raw[o] = 1
+    for (let x = 0; x < c.w * 4; x++) {
+      const v = px[y * c.w * 4 + x]
+      const left = x >= 4 ? px[y * c.w * 4 + x - 4] : 0
+      raw[o + 1 + x] = (v - left) & 255
+    }
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(c.w, 0)
+  ihdr.writeUInt32BE(c.h, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = 6 // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+// ---------------------------------------------------------------- JPEG (baseline, 4:4:4)
+
+const ZIGZAG = (() => {
+  const order = []
+  for (let s = 0; s < 15; s++) {
+    const cells = []
+    for (let y = 0; y < 8; y++) {
+      const x = s - y
+      if (x >= 0 && x < 8) cells.push(y * 8 + x)
+    }
+    // Even diagonals run up-right, odd ones down-left.
+    order.push(...(s % 2 === 0 ? cells.reverse() : cells))
+  }
+  return order
+})()
+
+const Q_LUM = [16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51, 87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99]
+const Q_CHR = [17, 18, 24, 47, 99, 99, 99, 99, 18, 21, 26, 66, 99, 99, 99, 99, 24, 26, 56, 99, 99, 99, 99, 99, 47, 66, 99, 99, 99, 99, 99, 99, ...new Array(32).fill(99)]
+
+function scaleQ(table, quality) {
+  const s = quality < 50 ? 5000 / quality : 200 - quality * 2
+  return table.map((v) => clamp(Math.floor((v * s + 50) / 100), 1, 255))
+}
+
+const DC_LUM_BITS = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0]
+const DC_CHR_BITS = [0, 3, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0]
+const DC_VALS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]
+const AC_LUM_BITS = [0, 2, 1, 3, 3, 2, 4, 3, 5, 5, 4, 4, 0, 0, 1, 0x7d]
+const AC_LUM_VALS = [
+  0x01, 0x02, 0x03, 0x00, 0x04, 0x11, 0x05, 0x12, 0x21, 0x31, 0x41, 0x06, 0x13, 0x51, 0x61, 0x07, 0x22, 0x71, 0x14, 0x32, 0x81, 0x91, 0xa1, 0x08, 0x23, 0x42, 0xb1, 0xc1, 0x15, 0x52, 0xd1, 0xf0,
+  0x24, 0x33, 0x62, 0x72, 0x82, 0x09, 0x0a, 0x16, 0x17, 0x18, 0x19, 0x1a, 0x25, 0x26, 0x27, 0x28, 0x29, 0x2a, 0x34, 0x35, 0x36, 0x37, 0x38, 0x39, 0x3a, 0x43, 0x44, 0x45, 0x46, 0x47, 0x48, 0x49,
+  0x4a, 0x53, 0x54, 0x55, 0x56, 0x57, 0x58, 0x59, 0x5a, 0x63, 0x64, 0x65, 0x66, 0x67, 0x68, 0x69, 0x6a, 0x73, 0x74, 0x75, 0x76, 0x77, 0x78, 0x79, 0x7a, 0x83, 0x84, 0x85, 0x86, 0x87, 0x88, 0x89,
+  0x8a, 0x92, 0x93, 0x94, 0x95, 0x96, 0x97, 0x98, 0x99, 0x9a, 0xa2, 0xa3, 0xa4, 0xa5, 0xa6, 0xa7, 0xa8, 0xa9, 0xaa, 0xb2, 0xb3, 0xb4, 0xb5, 0xb6, 0xb7, 0xb8, 0xb9, 0xba, 0xc2, 0xc3, 0xc4, 0xc5,
+  0xc6, 0xc7, 0xc8, 0xc9, 0xca, 0xd2, 0xd3, 0xd4, 0xd5, 0xd6, 0xd7, 0xd8, 0xd9, 0xda, 0xe1, 0xe2, 0xe3, 0xe4, 0xe5, 0xe6, 0xe7, 0xe8, 0xe9, 0xea, 0xf1, 0xf2, 0xf3, 0xf4, 0xf5, 0xf6, 0xf7, 0xf8,
+  0xf9, 0xfa,
+]
+const AC_CHR_BITS = [0, 2, 1, 2, 4, 4, 3, 4, 7, 5, 4, 4, 0, 1, 2, 0x77]
+const AC_CHR_VALS = [
+  0x00, 0x01, 0x02, 0x03, 0x11, 0x04, 0x05, 0x21, 0x31, 0x06, 0x12, 0x41, 0x51, 0x07, 0x61, 0x71, 0x13, 0x22, 0x32, 0x81, 0x08, 0x14, 0x42, 0x91, 0xa1, 0xb1, 0xc1, 0x09, 0x23, 0x33, 0x52, 0xf0,
+  0x15, 0x62, 0x72, 0xd1, 0x0a, 0x16, 0x24, 0x34, 0xe1, 0x25, 0xf1, 0x17, 0x18, 0x19, 0x1a, 0x26, 0x27, 0x28, 0x29, 0x2a, 0x35, 0x36, 0x37, 0x38, 0x39, 0x3a, 0x43, 0x44, 0x45, 0x46, 0x47, 0x48,
+  0x49, 0x4a, 0x53, 0x54, 0x55, 0x56, 0x57, 0x58, 0x59, 0x5a, 0x63, 0x64, 0x65, 0x66, 0x67, 0x68, 0x69, 0x6a, 0x73, 0x74, 0x75, 0x76, 0x77, 0x78, 0x79, 0x7a, 0x82, 0x83, 0x84, 0x85, 0x86, 0x87,
+  0x88, 0x89, 0x8a, 0x92, 0x93, 0x94, 0x95, 0x96, 0x97, 0x98, 0x99, 0x9a, 0xa2, 0xa3, 0xa4, 0xa5, 0xa6, 0xa7, 0xa8, 0xa9, 0xaa, 0xb2, 0xb3, 0xb4, 0xb5, 0xb6, 0xb7, 0xb8, 0xb9, 0xba, 0xc2, 0xc3,
+  0xc4, 0xc5, 0xc6, 0xc7, 0xc8, 0xc9, 0xca, 0xd2, 0xd3, 0xd4, 0xd5, 0xd6, 0xd7, 0xd8, 0xd9, 0xda, 0xe2, 0xe3, 0xe4, 0xe5, 0xe6, 0xe7, 0xe8, 0xe9, 0xea, 0xf2, 0xf3, 0xf4, 0xf5, 0xf6, 0xf7, 0xf8,
+  0xf9, 0xfa,
+]
+
+/** Code table {symbol: [code, length]} from the counts per length. */
+function huffCodes(bits, vals) {
+  if (bits.reduce((a, b) => a + b, 0) !== vals.length) throw new Error('huffman table: counts and values differ')
+  const codes = new Map()
+  let code = 0
+  let k = 0
+  for (let len = 1; len <= 16; len++) {
+    for (let i = 0; i < bits[len - 1]; i++) codes.set(vals[k++], [code++, len])
+    code <<= 1
+  }
+  return codes
+}
+// Every AC symbol (run 0-15 × size 1-10, EOB, ZRL) must have a code.
+for (const vals of [AC_LUM_VALS, AC_CHR_VALS]) {
+  const want = new Set([0x00, 0xf0])
+  for (let r = 0; r < 16; r++) for (let s = 1; s <= 10; s++) want.add((r << 4) | s)
+  if (vals.length !== 162 || new Set(vals).size !== 162 || ![...want].every((v) => vals.includes(v))) throw new Error('AC table incomplete')
+}
+
+const COS = (() => {
+  const t = new Float64Array(64)
+  for (let x = 0; x < 8; x++) for (let u = 0; u < 8; u++) t[x * 8 + u] = Math.cos(((2 * x + 1) * u * Math.PI) / 16)
+  return t
+})()
+
+function fdct(block) {
+  const tmp = new Float64Array(64)
+  const outB = new Float64Array(64)
+  for (let y = 0; y < 8; y++)
+    for (let u = 0; u < 8; u++) {
+      let s = 0
+      for (let x = 0; x < 8; x++) s += block[y * 8 + x] * COS[x * 8 + u]
+      tmp[y * 8 + u] = s * (u === 0 ? Math.SQRT1_2 : 1) / 2
+    }
+  for (let u = 0; u < 8; u++)
+    for (let v = 0; v < 8; v++) {
+      let s = 0
+      for (let y = 0; y < 8; y++) s += tmp[y * 8 + u] * COS[y * 8 + v]
+      outB[v * 8 + u] = s * (v === 0 ? Math.SQRT1_2 : 1) / 2
+    }
+  return outB
+}
+
+class BitWriter {
+  constructor() {
+    this.bytes = []
+    this.acc = 0
+    this.n = 0
+  }
+  put(code, len) {
+    for (let i = len - 1; i >= 0; i--) {
+      this.acc = (this.acc << 1) | ((code >> i) & 1)
+      if (++this.n === 8) this.flushByte()
+    }
+  }
+  flushByte() {
+    this.bytes.push(this.acc)
+    if (this.acc === 0xff) this.bytes.push(0) // byte stuffing
+    this.acc = 0
+    this.n = 0
+  }
+  end() {
+    if (this.n > 0) this.put(0x7f, 8 - this.n) // pad with ones
+    return Buffer.from(this.bytes)
+  }
+}
+
+function jpeg(c, quality = 88) {
+  const { w, h } = c
+  const px = c.rgba()
+  const qt = [scaleQ(Q_LUM, quality), scaleQ(Q_CHR, quality)]
+  const dc = [huffCodes(DC_LUM_BITS, DC_VALS), huffCodes(DC_CHR_BITS, DC_VALS)]
+  const ac = [huffCodes(AC_LUM_BITS, AC_LUM_VALS), huffCodes(AC_CHR_BITS, AC_CHR_VALS)]
+  const bw = new BitWriter()
+  const pred = [0, 0, 0]
+  const cat = (v) => (v === 0 ? 0 : Math.floor(Math.log2(Math.abs(v))) + 1)
+  const bitsOf = (v, s) => (v >= 0 ? v : v + (1 << s) - 1)
+
+  function encodeBlock(block, comp) {
+    const t = comp === 0 ? 0 : 1
+    const f = fdct(block)
+    const q = new Int32Array(64)
+    for (let i = 0; i < 64; i++) q[i] = Math.round(f[ZIGZAG[i]] / qt[t][ZIGZAG[i]])
+    const diff = q[0] - pred[comp]
+    pred[comp] = q[0]
+    const s = cat(diff)
+    bw.put(...dc[t].get(s))
+    if (s) bw.put(bitsOf(diff, s), s)
+    let run = 0
+    for (let i = 1; i < 64; i++) {
+      if (q[i] === 0) {
+        run++
+        continue
+      }
+      while (run > 15) {
+        bw.put(...ac[t].get(0xf0))
+        run -= 16
+      }
+      const sz = cat(q[i])
+      bw.put(...ac[t].get((run << 4) | sz))
+      bw.put(bitsOf(q[i], sz), sz)
+      run = 0
+    }
+    if (run > 0) bw.put(...ac[t].get(0x00))
+  }
+
+  const Y = new Float64Array(64)
+  const Cb = new Float64Array(64)
+  const Cr = new Float64Array(64)
+  for (let by = 0; by < h; by += 8) {
+    for (let bx = 0; bx < w; bx += 8) {
+      for (let j = 0; j < 8; j++) {
+        for (let i = 0; i < 8; i++) {
+          const x = Math.min(bx + i, w - 1)
+          const y = Math.min(by + j, h - 1)
+          const o = (y * w + x) * 4
+          // Flatten onto white where a pixel is not opaque.
+          const a = px[o + 3] / 255
+          const r = px[o] * a + 255 * (1 - a)
+          const g = px[o + 1] * a + 255 * (1 - a)
+          const b = px[o + 2] * a + 255 * (1 - a)
+          const k = j * 8 + i
+          Y[k] = 0.299 * r + 0.587 * g + 0.114 * b - 128
+          Cb[k] = -0.168736 * r - 0.331264 * g + 0.5 * b
+          Cr[k] = 0.5 * r - 0.418688 * g - 0.081312 * b
+        }
+      }
+      encodeBlock(Y, 0)
+      encodeBlock(Cb, 1)
+      encodeBlock(Cr, 2)
+    }
+  }
+  const data = bw.end()
+
+  const seg = (marker, body) => {
+    const len = Buffer.alloc(2)
+    len.writeUInt16BE(body.length + 2)
+    return Buffer.concat([Buffer.from([0xff, marker]), len, body])
+  }
+  const dqt = (id, table) => Buffer.from([id, ...ZIGZAG.map((z) => table[z])])
+  const dht = (cls, id, bits, vals) => Buffer.from([(cls << 4) | id, ...bits, ...vals])
+  const sof = Buffer.from([8, h >> 8, h & 255, w >> 8, w & 255, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1])
+  const sos = Buffer.from([3, 1, 0x00, 2, 0x11, 3, 0x11, 0, 63, 0])
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    seg(0xe0, Buffer.from([0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0])),
+    seg(0xdb, Buffer.concat([dqt(0, qt[0]), dqt(1, qt[1])])),
+    seg(0xc0, sof),
+    seg(0xc4, Buffer.concat([dht(0, 0, DC_LUM_BITS, DC_VALS), dht(1, 0, AC_LUM_BITS, AC_LUM_VALS), dht(0, 1, DC_CHR_BITS, DC_VALS), dht(1, 1, AC_CHR_BITS, AC_CHR_VALS)])),
+    seg(0xda, sos),
+    data,
+    Buffer.from([0xff, 0xd9]),
+  ])
+}
+
+// ---------------------------------------------------------------- writing
+
+const written = []
+function save(rel, canvas) {
+  const file = join(out, rel)
+  mkdirSync(dirname(file), { recursive: true })
+  const buf = /\.jpe?g$/.test(rel) ? jpeg(canvas) : png(canvas)
+  writeFileSync(file, buf)
+  written.push(`${rel} ${canvas.w}x${canvas.h} ${buf.length} B`)
+}
+
+// ---------------------------------------------------------------- the brand
+
+const BLUE = hex('#2f7cf6')
+const DEEP = hex('#1747b8')
+const WHITE = hex('#ffffff')
+
+/** The brand mark in a 100-unit box: two hills with a sprouting leaf. */
+function brandMark() {
+  const hills = union(poly([[8, 82], [38, 38], [56, 62], [68, 48], [92, 82]]))
+  const leaf = union(
+    inter(circle(62, 28, 20), circle(42, 8, 20)),
+    line([[39, 37], [43, 27]], 3),
+  )
+  return { hills, leaf }
+}
+
+/** "岚禾通" as strokes, each character in a 100-unit box, placed at (x, y) with size s. */
+function brandText(x, y, s, w) {
+  const chars = [
+    // 岚: 山 over 风
+    [
+      [[20, 6], [20, 28], [80, 28], [80, 6]],
+      [[50, 0], [50, 28]],
+      [...quad([24, 38], [24, 80], [8, 96])],
+      [[24, 38], [76, 38], [76, 86], [92, 92], [94, 80]],
+      [[36, 52], [64, 80]],
+      [[64, 52], [36, 80]],
+    ],
+    // 禾
+    [
+      [[70, 4], [32, 14]],
+      [[12, 34], [88, 34]],
+      [[50, 12], [50, 98]],
+      [...quad([48, 38], [40, 62], [14, 80])],
+      [...quad([52, 38], [62, 62], [88, 76])],
+    ],
+    // 通: 甬 with 辶
+    [
+      [[40, 6], [82, 6], [64, 18]],
+      [[40, 26], [40, 76]],
+      [[40, 26], [86, 26], [86, 72], [78, 76]],
+      [[40, 42], [86, 42]],
+      [[40, 58], [86, 58]],
+      [[63, 20], [63, 80]],
+      [[10, 10], [18, 20]],
+      [[4, 38], [20, 38], [20, 74], [8, 88]],
+      [...quad([14, 84], [30, 96], [98, 94])],
+    ],
+  ]
+  const strokes = []
+  chars.forEach((c, i) => {
+    for (const stroke of c) strokes.push(line(stroke.map(([px, py]) => [x + (i * 120 + px) * (s / 100), y + py * (s / 100)]), w))
+  })
+  return union(...strokes)
+}
+
+/** A soft rounded bar that stands for a line of text. */
+const textBar = (x, y, w, h = 14) => rrect(x, y, w, h, h / 2)
+
+// ---------------------------------------------------------------- pictures
+
+function startImage() {
+  const W = 750
+  const H = 1624
+  const c = new Canvas(W, H, WHITE)
+  c.paint(rrect(0, 0, W, H), linear(0, 0, W * 0.3, H, hex('#3b8cff'), hex('#1340a8')))
+  c.paint(circle(640, 260, 300), hex('#ffffff', 0.06))
+  c.paint(circle(80, 1250, 380), hex('#ffffff', 0.05))
+  c.paint(circle(700, 1500, 200), hex('#ffffff', 0.05))
+  // The mark on a white tile.
+  c.paint(rrect(275, 420, 200, 200, 48), hex('#000000', 0.12))
+  c.paint(rrect(275, 410, 200, 200, 48), WHITE)
+  const m = brandMark()
+  c.paint(place(m.hills, 1.6, 295, 420), linear(295, 480, 455, 560, BLUE, DEEP))
+  c.paint(place(m.leaf, 1.6, 295, 420), hex('#4acf9a'))
+  // The name, drawn in strokes.
+  c.paint(brandText(213, 700, 88, 11), WHITE)
+  // Slogan and footer as quiet bars.
+  c.paint(textBar(235, 840, 280, 16), hex('#ffffff', 0.55))
+  c.paint(textBar(300, 1490, 150, 12), hex('#ffffff', 0.4))
+  c.paint(textBar(270, 1520, 210, 10), hex('#ffffff', 0.25))
+  return c
+}
+
+function guideFrame(top, bottom) {
+  const W = 750
+  const H = 1624
+  const c = new Canvas(W, H, WHITE)
+  c.paint(rrect(0, 0, W, H), linear(0, 0, 0, H, top, bottom))
+  c.paint(circle(120, 200, 160), hex('#ffffff', 0.35))
+  c.paint(circle(680, 420, 90), hex('#ffffff', 0.3))
+  // Title and subtitle bars.
+  c.paint(textBar(195, 1130, 360, 36), hex('#1e3a8a', 0.85))
+  c.paint(textBar(155, 1200, 440, 18), hex('#1e3a8a', 0.35))
+  c.paint(textBar(215, 1236, 320, 18), hex('#1e3a8a', 0.25))
+  return c
+}
+
+function lead1() {
+  // Watching the fleet on a map.
+  const c = guideFrame(hex('#e8f1ff'), hex('#ffffff'))
+  c.paint(rrect(95, 330, 560, 660, 40), WHITE)
+  c.paint(outline(rrect(95, 330, 560, 660, 40), 4), hex('#c9dbff'))
+  for (let i = 1; i < 6; i++) c.paint(line([[95, 330 + i * 110], [655, 330 + i * 110]], 2), hex('#e5edff'))
+  for (let i = 1; i < 5; i++) c.paint(line([[95 + i * 112, 330], [95 + i * 112, 990]], 2), hex('#e5edff'))
+  c.paint(line(quad([140, 900], [330, 480], [610, 420], 30), 26), hex('#9ec2ff'))
+  c.paint(line(quad([140, 900], [330, 480], [610, 420], 30), 10), WHITE)
+  const pin = (x, y, col) => {
+    c.paint(union(circle(x, y, 38), poly([[x - 30, y + 22], [x + 30, y + 22], [x, y + 78]])), col)
+    c.paint(circle(x, y, 15), WHITE)
+  }
+  pin(250, 640, hex('#4acf9a'))
+  pin(470, 500, hex('#2f7cf6'))
+  pin(560, 780, hex('#ff6b5b'))
+  return c
+}
+
+function lead2() {
+  // Statistics at a glance.
+  const c = guideFrame(hex('#e9fbf3'), hex('#ffffff'))
+  c.paint(rrect(95, 330, 560, 660, 40), WHITE)
+  c.paint(outline(rrect(95, 330, 560, 660, 40), 4), hex('#c6f0dc'))
+  c.paint(ring(250, 500, 90, 34), hex('#e2f6ec'))
+  c.paint(inter(ring(250, 500, 90, 34), poly([[250, 500], [250, 380], [380, 380], [380, 620], [250, 620]])), hex('#4acf9a'))
+  c.paint(inter(ring(250, 500, 90, 34), poly([[250, 500], [250, 620], [130, 620], [130, 560]])), hex('#2f7cf6'))
+  c.paint(textBar(400, 440, 200, 20), hex('#4acf9a', 0.8))
+  c.paint(textBar(400, 490, 160, 20), hex('#2f7cf6', 0.8))
+  c.paint(textBar(400, 540, 120, 20), hex('#c0c6cf'))
+  const bars = [120, 210, 160, 260, 190, 300]
+  bars.forEach((b, i) => c.paint(rrect(150 + i * 78, 940 - b, 44, b, 10), i % 2 ? hex('#4acf9a') : hex('#2f7cf6')))
+  c.paint(line([[130, 944], [620, 944]], 4), hex('#d5dae1'))
+  return c
+}
+
+function lead3() {
+  // Scan a vehicle's code and get going; the page adds its button below.
+  const c = guideFrame(hex('#fff4e8'), hex('#ffffff'))
+  c.paint(rrect(225, 300, 300, 600, 48), hex('#2b2f3a'))
+  c.paint(rrect(243, 340, 264, 520, 20), WHITE)
+  c.paint(rrect(330, 318, 90, 10, 5), hex('#555b66'))
+  const s = 300
+  const x0 = 375 - s / 2
+  const y0 = 600 - s / 2
+  const corner = [
+    [[x0, y0 + 50], [x0, y0], [x0 + 50, y0]],
+    [[x0 + s - 50, y0], [x0 + s, y0], [x0 + s, y0 + 50]],
+    [[x0, y0 + s - 50], [x0, y0 + s], [x0 + 50, y0 + s]],
+    [[x0 + s - 50, y0 + s], [x0 + s, y0 + s], [x0 + s, y0 + s - 50]],
+  ]
+  const sx = (x) => 243 + (x - x0) * (264 / s)
+  for (const k of corner) c.paint(line(k.map(([x, y]) => [sx(x), 470 + (y - y0) * (264 / s)]), 10), hex('#ff9933'))
+  // A QR-like pattern inside the frame.
+  const q = [
+    [0, 0], [2, 0], [4, 0], [1, 1], [3, 1], [0, 2], [2, 2], [4, 2], [1, 3], [4, 3], [0, 4], [2, 4], [3, 4],
+  ]
+  for (const [i, j] of q) c.paint(rrect(300 + i * 32, 530 + j * 32, 26, 26, 4), hex('#2b2f3a'))
+  c.paint(line([[262, 600], [488, 600]], 4), hex('#ff9933', 0.8))
+  return c
+}
+
+// ---- 48 px icons on a 24-unit grid
+
+function icon(size, draw) {
+  const c = new Canvas(size, size)
+  draw(c, size / 24)
+  return c
+}
+const P = (k, pts) => pts.map(([x, y]) => [x * k, y * k])
+
+const TAB_GREY = hex('#7A7E83')
+const TAB_BLUE = hex('#007aff')
+
+function chatIcon(filled, col) {
+  return icon(48, (c, k) => {
+    const bubble = union(rrect(3 * k, 4 * k, 18 * k, 13 * k, 4 * k), poly(P(k, [[7, 16], [12, 16], [7, 21]])))
+    if (filled) c.paint(cut(bubble, circle(8 * k, 10.5 * k, 1.4 * k), circle(12 * k, 10.5 * k, 1.4 * k), circle(16 * k, 10.5 * k, 1.4 * k)), col)
+    else {
+      c.paint(outline(bubble, 1.8 * k), col)
+      for (const x of [8, 12, 16]) c.paint(circle(x * k, 10.5 * k, 1.3 * k), col)
+    }
+  })
+}
+function bagIcon(filled, col) {
+  return icon(48, (c, k) => {
+    const bag = rrect(4 * k, 8 * k, 16 * k, 13 * k, 2.5 * k)
+    const handle = line(quad([9, 11], [9, 2], [12, 2.5]).concat(quad([12, 2.5], [15, 2], [15, 11])).map(([x, y]) => [x * k, y * k]), 1.8 * k)
+    if (filled) c.paint(cut(bag, circle(9 * k, 11 * k, 1.2 * k), circle(15 * k, 11 * k, 1.2 * k)), col)
+    else c.paint(outline(bag, 1.8 * k), col)
+    c.paint(handle, col)
+  })
+}
+function chartIcon(filled, col) {
+  return icon(48, (c, k) => {
+    const bars = [[4, 12, 4, 9], [10, 6, 4, 15], [16, 9, 4, 12]]
+    for (const [x, y, w, h] of bars) {
+      const r = rrect(x * k, y * k, w * k, h * k, 1 * k)
+      c.paint(filled ? r : outline(r, 1.8 * k), col)
+    }
+    c.paint(line(P(k, [[3, 22], [21, 22]]), 1.6 * k), col)
+  })
+}
+function personIcon(filled, col) {
+  return icon(48, (c, k) => {
+    const head = circle(12 * k, 8 * k, 4.2 * k)
+    const body = inter(ellipse(12 * k, 22 * k, 8.5 * k, 8 * k), rrect(0, 0, 24 * k, 20.8 * k))
+    if (filled) {
+      c.paint(head, col)
+      c.paint(body, col)
+    } else {
+      c.paint(outline(head, 1.8 * k), col)
+      c.paint(outline(body, 1.8 * k), col)
+    }
+  })
+}
+function chipIcon(filled, col) {
+  return icon(48, (c, k) => {
+    const chip = rrect(6 * k, 6 * k, 12 * k, 12 * k, 2 * k)
+    c.paint(filled ? cut(chip, rrect(9.5 * k, 9.5 * k, 5 * k, 5 * k, 1 * k)) : outline(chip, 1.8 * k), col)
+    if (!filled) c.paint(rrect(10 * k, 10 * k, 4 * k, 4 * k, 0.8 * k), col)
+    for (const t of [9, 12, 15]) {
+      c.paint(line(P(k, [[t, 2.5], [t, 5]]), 1.5 * k), col)
+      c.paint(line(P(k, [[t, 19], [t, 21.5]]), 1.5 * k), col)
+      c.paint(line(P(k, [[2.5, t], [5, t]]), 1.5 * k), col)
+      c.paint(line(P(k, [[19, t], [21.5, t]]), 1.5 * k), col)
+    }
+  })
+}
+function caseIcon(filled, col) {
+  return icon(48, (c, k) => {
+    const box = rrect(3 * k, 7 * k, 18 * k, 13 * k, 2.5 * k)
+    c.paint(filled ? cut(box, rrect(10 * k, 11.5 * k, 4 * k, 3 * k, 0.8 * k)) : outline(box, 1.8 * k), col)
+    c.paint(outline(rrect(8.5 * k, 3.5 * k, 7 * k, 4 * k, 1.5 * k), 1.8 * k), col)
+    if (!filled) c.paint(line(P(k, [[3.5, 13], [20.5, 13]]), 1.6 * k), col)
+  })
+}
+function gridIcon(filled, col) {
+  return icon(48, (c, k) => {
+    for (const [x, y] of [[3.5, 3.5], [13.5, 3.5], [3.5, 13.5], [13.5, 13.5]]) {
+      const r = rrect(x * k, y * k, 7 * k, 7 * k, 2 * k)
+      c.paint(filled ? r : outline(r, 1.8 * k), col)
+    }
+  })
+}
+
+function homeButton() {
+  const S = 100
+  const c = new Canvas(S, S)
+  c.paint(circle(50, 52, 47), hex('#000000', 0.12))
+  c.paint(circle(50, 50, 46), linear(0, 0, S, S, hex('#4a9bff'), hex('#1d5fe0')))
+  c.paint(ring(50, 50, 45, 3), hex('#ffffff', 0.9))
+  const house = union(poly([[50, 24], [76, 46], [70, 46], [70, 74], [30, 74], [30, 46], [24, 46]]))
+  c.paint(cut(house, rrect(44, 56, 12, 18, 3)), WHITE)
+  return c
+}
+
+function logo() {
+  const c = new Canvas(100, 100)
+  c.paint(rrect(0, 0, 100, 100, 22), linear(0, 0, 100, 100, hex('#3b8cff'), hex('#1747b8')))
+  const m = brandMark()
+  c.paint(place(m.hills, 0.8, 10, 8), WHITE)
+  c.paint(place(m.leaf, 0.8, 10, 8), hex('#7fe3b8'))
+  return c
+}
+
+function assignTasks() {
+  // White "assign to a person" mark on the green of the assign bar.
+  return icon(48, (c, k) => {
+    c.paint(rrect(0, 0, 48, 48), hex('#4ACF9A'))
+    c.paint(circle(10 * k, 8 * k, 3.6 * k), WHITE)
+    c.paint(inter(ellipse(10 * k, 20.5 * k, 7 * k, 7 * k), rrect(0, 0, 24 * k, 19.5 * k)), WHITE)
+    c.paint(line(P(k, [[14.5, 12], [21, 12]]), 2 * k), WHITE)
+    c.paint(line(P(k, [[18, 9], [21, 12], [18, 15]]), 2 * k), WHITE)
+  })
+}
+
+function addPhoto() {
+  const c = new Canvas(100, 100)
+  c.paint(rrect(1, 1, 98, 98, 8), hex('#f4f5f7'))
+  // A dashed border.
+  const edge = outline(rrect(2, 2, 96, 96, 8), 2)
+  const dashes = { sd: (x, y) => Math.max(edge.sd(x, y), (((x + y) % 12) + 12) % 12 < 6 ? -1 : 1), box: edge.box }
+  c.paint(dashes, hex('#c8ccd2'))
+  c.paint(line([[50, 30], [50, 70]], 5), hex('#a9afb8'))
+  c.paint(line([[30, 50], [70, 50]], 5), hex('#a9afb8'))
+  return c
+}
+
+function subPhoto() {
+  const c = new Canvas(40, 40)
+  c.paint(circle(20, 20, 18), hex('#f0483e'))
+  c.paint(line([[12, 12], [28, 28]], 3.6), WHITE)
+  c.paint(line([[28, 12], [12, 28]], 3.6), WHITE)
+  return c
+}
+
+function banner(col1, col2, motif) {
+  const W = 750
+  const H = 300
+  const c = new Canvas(W, H, WHITE)
+  c.paint(rrect(0, 0, W, H), linear(0, 0, W, H, col1, col2))
+  c.paint(circle(620, 60, 170), hex('#ffffff', 0.12))
+  c.paint(textBar(60, 90, 300, 36), hex('#ffffff', 0.95))
+  c.paint(textBar(60, 150, 220, 20), hex('#ffffff', 0.6))
+  c.paint(rrect(60, 200, 140, 44, 22), hex('#ffffff', 0.95))
+  motif(c)
+  return c
+}
+
+function goods(draw) {
+  const c = new Canvas(200, 200, hex('#f6f7f9'))
+  draw(c)
+  return c
+}
+
+// ---------------------------------------------------------------- the files
+
+save('icon/start.jpg', startImage())
+save('icon/lead.jpg', lead1())
+save('icon/lead2.jpg', lead2())
+save('icon/lead3.jpg', lead3())
+
+save('index/message.png', chatIcon(false, TAB_GREY))
+save('index/messageselect.png', chatIcon(true, TAB_BLUE))
+save('index/statistical.png', bagIcon(false, TAB_GREY))
+save('index/statisticalselect.png', bagIcon(true, TAB_BLUE))
+save('index/navigation.png', chartIcon(false, TAB_GREY))
+save('index/navigationselect.png', chartIcon(true, TAB_BLUE))
+save('index/person.png', personIcon(false, TAB_GREY))
+save('index/ren.png', personIcon(true, TAB_BLUE))
+save('index/centre.png', homeButton())
+
+save('logo.png', logo())
+save('car_check/assign_tasks.jpg', assignTasks())
+save('three_check/add_photo.png', addPhoto())
+save('three_check/sub_photo.png', subPhoto())
+
+// The installer tab bar's icons, for the image host under /lanhe/console/image/install/tabbar/.
+const INSTALL_GREY = hex('#7a7e83')
+const INSTALL_BLUE = hex('#4283e5')
+for (const [name, draw] of [['message', chatIcon], ['dataai', chipIcon], ['work', caseIcon], ['apply', gridIcon], ['mine', personIcon]]) {
+  save(`install/tabbar/${name}.png`, draw(false, INSTALL_GREY))
+  save(`install/tabbar/${name}_select.png`, draw(true, INSTALL_BLUE))
+}
+
+// The shop's sample pictures ($api.json).
+save('mall/banner1.jpg', banner(hex('#4283e5'), hex('#2a5fc9'), (c) => {
+  c.paint(rrect(470, 120, 200, 130, 20), hex('#ffffff', 0.9))
+  c.paint(circle(520, 250, 22), hex('#1d3f8f'))
+  c.paint(circle(620, 250, 22), hex('#1d3f8f'))
+  c.paint(rrect(500, 140, 70, 50, 8), hex('#4283e5', 0.6))
+}))
+save('mall/banner2.jpg', banner(hex('#4acf9a'), hex('#23a874'), (c) => {
+  c.paint(circle(570, 170, 80), hex('#ffffff', 0.9))
+  c.paint(circle(570, 170, 46), hex('#23a874'))
+  c.paint(circle(570, 170, 20), hex('#ffffff', 0.9))
+}))
+save('mall/banner3.jpg', banner(hex('#ff9933'), hex('#f0702a'), (c) => {
+  c.paint(union(circle(570, 140, 62), poly([[520, 175], [620, 175], [570, 260]])), hex('#ffffff', 0.9))
+  c.paint(circle(570, 140, 24), hex('#f0702a'))
+}))
+save('mall/goods1.png', goods((c) => {
+  c.paint(rrect(50, 60, 100, 80, 14), hex('#2b2f3a'))
+  c.paint(circle(78, 100, 8), hex('#4acf9a'))
+  c.paint(rrect(95, 92, 40, 16, 4), hex('#4283e5'))
+  c.paint(line([[130, 60], [150, 25]], 6), hex('#2b2f3a'))
+}))
+save('mall/goods2.png', goods((c) => {
+  c.paint(rrect(40, 70, 110, 70, 16), hex('#3a3f4b'))
+  c.paint(circle(95, 105, 28), hex('#1b1e25'))
+  c.paint(circle(95, 105, 14), hex('#4283e5'))
+  c.paint(rrect(150, 90, 20, 30, 4), hex('#3a3f4b'))
+}))
+save('mall/goods3.png', goods((c) => {
+  c.paint(circle(100, 105, 60), hex('#2b2f3a'))
+  c.paint(ring(100, 105, 44, 8), hex('#ff9933'))
+  c.paint(line([[100, 105], [128, 80]], 6), WHITE)
+}))
+save('mall/goods4.png', goods((c) => {
+  c.paint(poly([[45, 70], [155, 70], [140, 140], [60, 140]]), hex('#3a3f4b'))
+  for (let i = 0; i < 6; i++) c.paint(rrect(62 + i * 13, 85, 7, 14, 2), hex('#d5dae1'))
+  c.paint(rrect(85, 112, 30, 14, 4), hex('#4acf9a'))
+}))
+
+console.log(written.join('\n'))
