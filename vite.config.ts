@@ -8,7 +8,7 @@ import { resolve } from 'node:path'
 
 // Every local web page in src/hybrid/html/<name>/index.html is an entry of its own.
 function hybridEntries(): Record<string, string> {
-  const dir = resolve(__dirname, 'src/hybrid/html')
+  const dir = resolve(import.meta.dirname, 'src/hybrid/html')
   if (!existsSync(dir)) return {}
   const entries: Record<string, string> = {}
   for (const name of readdirSync(dir)) {
@@ -26,7 +26,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
     rollupOptions: {
-      input: { main: resolve(__dirname, 'index.html'), ...hybridEntries() },
+      input: { main: resolve(import.meta.dirname, 'index.html'), ...hybridEntries() },
     },
   },
 })
