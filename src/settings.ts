@@ -58,6 +58,8 @@ export const settings = {
   fixedPosition: pick('FIXED_POSITION', ''),
   /** The map service's web address for showing a place (opens the map app when installed). */
   amapUriBase: pick('AMAP_URI_BASE', 'https://uri.amap.com'),
+  /** The app's short Latin label that the map app's route hand-off names as its source. */
+  amapSourceApplication: pick('AMAP_SOURCE_APPLICATION', 'lanhe'),
 
   /** App-distribution service. */
   pgyerBase: pick('PGYER_BASE', '/pgyer'),
@@ -72,8 +74,12 @@ export const settings = {
   /** Vehicle-video service and its media server (FLV over WS/HTTP); empty: panes only show their state. */
   videoServer: pick('VIDEO_SERVER', ''),
   videoMediaBase: pick('VIDEO_MEDIA_BASE', '/media'),
-  videoCustomerKey: pick('VIDEO_CUSTOMER_KEY', 'lanhe'),
+  /** Customer key the video service issued (UUID form) and the account id there. */
+  videoCustomerKey: pick('VIDEO_CUSTOMER_KEY', '5d2f8a1c-3b7e-4c90-a6d4-8e1f2b3c4d5e'),
   videoAccountId: pick('VIDEO_ACCOUNT_ID', 'lanhe'),
+  /** The video service's player port and the user level the app plays at. */
+  videoPort: pick('VIDEO_PORT', '8899'),
+  videoUserLevel: Number(pick('VIDEO_USER_LEVEL', '1')) || 1,
 }
 
 export type Settings = typeof settings

@@ -34,3 +34,8 @@ export interface BridgeMessage {
   type: 'lanhe-bridge'
   data: Record<string, unknown>
 }
+
+/** The origin of an address relative to the app ("" when it is no address). */
+export function originOf(url: string): string {
+  return absoluteUrl(url)?.origin ?? ''
+}
