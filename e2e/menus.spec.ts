@@ -215,8 +215,7 @@ test.describe('system switch', () => {
     await signIn(page)
     await expect(home(page)).toBeVisible()
     await openByPath(page, INSTALL_HOME)
-    await page.waitForTimeout(500)
-    test.skip((await route(page)) !== INSTALL_HOME, 'the installer home page is not built yet')
+    await expect.poll(() => route(page)).toBe(INSTALL_HOME)
 
     // the default tile: back to the home tab
     await openDrawer(page)
@@ -254,10 +253,10 @@ test.describe('system switch', () => {
     await expect(home(page)).toBeVisible()
     await request.post('/__dev/fault', { data: { target: 'installer', mode: null } })
     await openByPath(page, INSTALL_HOME)
-    await page.waitForTimeout(500)
-    test.skip((await route(page)) !== INSTALL_HOME, 'the installer home page is not built yet')
+    await expect.poll(() => route(page)).toBe(INSTALL_HOME)
     await openDrawer(page)
     await drawer(page).locator('[data-tile="待安装"]').click()
     await expect.poll(() => route(page)).toBe('/installapplication/login')
+    await expect(topPage(page).getByText('HI,欢迎登录')).toBeVisible()
   })
 })

@@ -1,6 +1,9 @@
 // File server (two hosts, the same paths), the image host and the product web server's pictures.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { randomBytes } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { DevContext } from '../context'
 import { dayText, fieldsOf, hashOf, hsl, originOf, png, text, type Rgba } from '../util'
 
@@ -135,5 +138,20 @@ export default async function (app: FastifyInstance, ctx: DevContext) {
     return reply.type(p.type).header('Cache-Control', 'public, max-age=3600').send(p.body)
   }
   app.get('/images/lanhe/console/image/*', servePicture(false))
+
+  // The installer pages' own drawings (scripts/install-pictures.mjs) where one exists; any other name as above.
+  const drawings = join(dirname(fileURLToPath(import.meta.url)), '../../public/static/img')
+  const generated = servePicture(false)
+  const serveDrawn = (folder: string) => async (req: { params: unknown }, reply: FastifyReply) => {
+    const name = String((req.params as Record<string, string>)['*'] ?? '')
+    const file = join(drawings, folder, name)
+    if (/^[A-Za-z0-9_-]{1,40}\.png$/.test(name) && existsSync(file)) {
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(readFileSync(file))
+    }
+    return generated({ params: { '*': `${folder}/${name}` } }, reply)
+  }
+  app.get('/images/lanhe/console/image/install/*', serveDrawn('install'))
+  app.get('/images/lanhe/console/image/dedirirodoru/change.png', (_req, reply) => serveDrawn('dedirirodoru')({ params: { '*': 'change.png' } }, reply))
+
   app.get('/h5/cyx/*', servePicture(true))
 }

@@ -5,45 +5,50 @@ import TabBar from './tabBar.vue'
 import { navigation } from '@/platform'
 import { settings } from '@/settings'
 
-const routes = [
-  '/installapplication/message/message',
-  '/installapplication/dataAI/dataAI',
-  '/installapplication/installhome',
-  '/installapplication/apply/apply',
-  '/installapplication/mine/mine',
-]
+const items = [
+  ['消息', '/installapplication/message/message', 'message'],
+  ['大数据AI', '/installapplication/dataAI/dataAI', 'data'],
+  ['工作', '/installapplication/installhome', 'toolbox'],
+  ['应用', '/installapplication/apply/apply', 'apply'],
+  ['我的', '/installapplication/mine/mine', 'mine'],
+] as const
+const routes = items.map((i) => i[1])
+const picture = (file: string) => `${settings.imageHost}/lanhe/console/image/install/${file}`
+
+const tabs = (w: ReturnType<typeof mount>) => w.findAll('.install-tab')
 
 describe('installer tabBar', () => {
-  it('shows the five items in order, each an icon over its label', () => {
-    const w = mount(TabBar, { props: { pagePath: routes[2] } })
-    const tabs = w.findAll('.install-tab')
-    expect(tabs.map((t) => t.text())).toEqual(['消息', '大数据AI', '工作', '应用', '我的'])
-    expect(tabs.map((t) => t.attributes('data-path'))).toEqual(routes)
-    for (const t of tabs) expect(t.find('img').attributes('src')).toMatch(new RegExp(`^${settings.imageHost}/lanhe/console/image/`))
+  it('shows the five items in order, each a picture over its label', () => {
+    const w = mount(TabBar)
+    expect(tabs(w).map((t) => t.text())).toEqual(items.map((i) => i[0]))
+    expect(tabs(w).map((t) => t.attributes('data-path'))).toEqual(routes)
   })
 
-  it.each(routes.map((r, i) => [r, i]))('marks the item of %s only', (route, index) => {
-    const w = mount(TabBar, { props: { pagePath: route } })
-    const tabs = w.findAll('.install-tab')
-    tabs.forEach((t, i) => {
-      expect(t.classes('active')).toBe(i === index)
-      expect(t.find('img').attributes('src')!.endsWith('_select.png')).toBe(i === index)
-    })
-  })
+  it.each([...items.map((it, i) => [it[1], i] as const), ['/installapplication/login', -1] as const, ['', -1] as const])(
+    'with pagePath %j marks item %i only, with its active picture',
+    (pagePath, active) => {
+      const w = mount(TabBar, { props: { pagePath } })
+      tabs(w).forEach((t, i) => {
+        const name = items[i][2]
+        expect(t.classes('active')).toBe(i === active)
+        expect(t.find('img').attributes('src')).toBe(picture(i === active ? `is${name}.png` : `${name}.png`))
+      })
+    },
+  )
 
-  it('marks nothing for a page that is not one of its items', () => {
-    const w = mount(TabBar, { props: { pagePath: '/installapplication/login' } })
-    expect(w.findAll('.install-tab.active')).toHaveLength(0)
-  })
-
-  it('relaunches at the tapped item, closing every open page', async () => {
+  it.each([
+    ['another item', 4, '/installapplication/mine/mine'],
+    ['the active item', 2, '/installapplication/installhome'],
+  ])('a tap on %s relaunches at its route, closing every open page', async (_, index, target) => {
     navigation.useLoader(async () => defineComponent({ render: () => h('div') }))
     await navigation.reLaunch('/installapplication/installhome')
     await navigation.navigateTo('/installapplication/myorder/orderindex')
+    const before = navigation.pageStack()
     const w = mount(TabBar, { props: { pagePath: routes[2] } })
-    await w.findAll('.install-tab')[4].trigger('click')
+    await tabs(w)[index].trigger('click')
     await flushPromises()
     await navigation.settled()
-    expect(navigation.pageStack()).toEqual(['/installapplication/mine/mine'])
+    expect(before).toHaveLength(2)
+    expect(navigation.pageStack()).toEqual([target])
   })
 })
