@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildUrl, navigation, resolveRoute } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { navigation } from '@/platform'
+import { openWithObj } from './webview/openWithObj'
 import { settings } from '@/settings'
 import WebView from '@/platform/components/WebView.vue'
 import Page from './hometowv.vue'
 
 const ROUTE = '/application/hometowv'
 
-async function open(obj: unknown) {
-  const { query } = resolveRoute(buildUrl(ROUTE, obj === undefined ? undefined : { obj }))
-  return mountPage(Page, ROUTE, query)
-}
+const open = (obj: unknown) => openWithObj(Page, ROUTE, obj)
 
 let back: ReturnType<typeof vi.spyOn>
 beforeEach(() => {

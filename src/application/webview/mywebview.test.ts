@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildUrl, navigation, resolveRoute } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { navigation } from '@/platform'
+import { openWithObj } from './openWithObj'
 import { settings } from '@/settings'
 import WebView from '@/platform/components/WebView.vue'
 import Page from './mywebview.vue'
@@ -8,10 +8,7 @@ import Page from './mywebview.vue'
 const ROUTE = '/application/webview/mywebview'
 const FORM = settings.attendanceFormBase + '/qmrx_hw/h5/askForLeave.html'
 
-async function open(obj: unknown) {
-  const { query } = resolveRoute(buildUrl(ROUTE, obj === undefined ? undefined : { obj }))
-  return mountPage(Page, ROUTE, query)
-}
+const open = (obj: unknown) => openWithObj(Page, ROUTE, obj)
 
 let back: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
