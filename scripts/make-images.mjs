@@ -645,36 +645,6 @@ function personIcon(filled, col) {
     }
   })
 }
-function chipIcon(filled, col) {
-  return icon(48, (c, k) => {
-    const chip = rrect(6 * k, 6 * k, 12 * k, 12 * k, 2 * k)
-    c.paint(filled ? cut(chip, rrect(9.5 * k, 9.5 * k, 5 * k, 5 * k, 1 * k)) : outline(chip, 1.8 * k), col)
-    if (!filled) c.paint(rrect(10 * k, 10 * k, 4 * k, 4 * k, 0.8 * k), col)
-    for (const t of [9, 12, 15]) {
-      c.paint(line(P(k, [[t, 2.5], [t, 5]]), 1.5 * k), col)
-      c.paint(line(P(k, [[t, 19], [t, 21.5]]), 1.5 * k), col)
-      c.paint(line(P(k, [[2.5, t], [5, t]]), 1.5 * k), col)
-      c.paint(line(P(k, [[19, t], [21.5, t]]), 1.5 * k), col)
-    }
-  })
-}
-function caseIcon(filled, col) {
-  return icon(48, (c, k) => {
-    const box = rrect(3 * k, 7 * k, 18 * k, 13 * k, 2.5 * k)
-    c.paint(filled ? cut(box, rrect(10 * k, 11.5 * k, 4 * k, 3 * k, 0.8 * k)) : outline(box, 1.8 * k), col)
-    c.paint(outline(rrect(8.5 * k, 3.5 * k, 7 * k, 4 * k, 1.5 * k), 1.8 * k), col)
-    if (!filled) c.paint(line(P(k, [[3.5, 13], [20.5, 13]]), 1.6 * k), col)
-  })
-}
-function gridIcon(filled, col) {
-  return icon(48, (c, k) => {
-    for (const [x, y] of [[3.5, 3.5], [13.5, 3.5], [3.5, 13.5], [13.5, 13.5]]) {
-      const r = rrect(x * k, y * k, 7 * k, 7 * k, 2 * k)
-      c.paint(filled ? r : outline(r, 1.8 * k), col)
-    }
-  })
-}
-
 function homeButton() {
   const S = 100
   const c = new Canvas(S, S)
@@ -766,14 +736,6 @@ save('logo.png', logo())
 save('car_check/assign_tasks.jpg', assignTasks())
 save('three_check/add_photo.png', addPhoto())
 save('three_check/sub_photo.png', subPhoto())
-
-// The installer tab bar's icons, for the image host under /lanhe/console/image/install/tabbar/.
-const INSTALL_GREY = hex('#7a7e83')
-const INSTALL_BLUE = hex('#4283e5')
-for (const [name, draw] of [['message', chatIcon], ['dataai', chipIcon], ['work', caseIcon], ['apply', gridIcon], ['mine', personIcon]]) {
-  save(`install/tabbar/${name}.png`, draw(false, INSTALL_GREY))
-  save(`install/tabbar/${name}_select.png`, draw(true, INSTALL_BLUE))
-}
 
 // The shop's sample pictures ($api.json).
 save('mall/banner1.jpg', banner(hex('#4283e5'), hex('#2a5fc9'), (c) => {
