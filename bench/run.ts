@@ -45,11 +45,16 @@ async function firstScreen(baseUrl: string, browser: Browser): Promise<string[]>
     else css += gz(p)
   }
   await page.close()
+  // Page chunks: the lazily loaded entries of page components, by the build's manifest.
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; src?: string; isDynamicEntry?: boolean }>
+  const pages = Object.values(manifest)
+    .filter((m) => m.isDynamicEntry && m.src?.endsWith('.vue') && m.file.endsWith('.js'))
+    .map((m) => ({ f: `${m.src} (${m.file})`, size: gz(join(dist, m.file)) }))
+    .sort((a, b) => b.size - a.size)
   const chunks = readdirSync(join(dist, 'assets'))
     .filter((f) => f.endsWith('.js'))
     .map((f) => ({ f, size: gz(join(dist, 'assets', f)) }))
     .sort((a, b) => b.size - a.size)
-  const pages = chunks.filter((c) => !/^(index|vendor|vant|echarts|leaflet|mpegts)/i.test(c.f))
   return [
     `first screen (splash + login): JavaScript ${kb(js)} gzip, CSS ${kb(css)} gzip, ${files.size} files (goal: JavaScript <= 120 kB)`,
     `largest page chunk: ${pages[0]?.f ?? '-'} ${kb(pages[0]?.size ?? 0)} gzip; largest chunk overall: ${chunks[0]?.f} ${kb(chunks[0]?.size ?? 0)} gzip`,
