@@ -159,6 +159,11 @@ test.describe('home', () => {
     const first = (await storageOf(page)).token_zev
     await page.locator('[data-tab="/application/mine/mine"]').click()
     await page.getByText('退出登录').click()
+    await expect(page.getByText('HI,欢迎登录')).toBeVisible()
+    // every key of the signed-out user is gone; the login name is remembered
+    const left = await storageOf(page)
+    expect(Object.keys(left).filter((k) => k !== 'loginName' && k !== 'system')).toEqual([])
+    await expect(page.getByPlaceholder('请输入账号')).toHaveValue(String(left.loginName))
     await signIn(page, 'lisi')
     await expect(home(page)).toBeVisible()
     await expect.poll(async () => (await storageOf(page)).token_zev).not.toBe(first)
