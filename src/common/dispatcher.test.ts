@@ -214,7 +214,7 @@ describe('扫码用车', () => {
 describe('安装签到', () => {
   it('opens the first unfinished work order with the sign-in dialog', async () => {
     let state = ''
-    orderReply = { retCode: 1000, data: { list: [{ id: 'wo-7', state: 4 }, { id: 'wo-8', state: 2 }], count: 2 } }
+    orderReply = { retCode: 1000, data: { list: [{ id: 'wo-7', state: 2 }, { id: 'wo-8', state: 2 }], count: 2 } }
     fakeHttp([
       {
         match: '/order/wap/workOrderWap/listPage',
@@ -225,7 +225,7 @@ describe('安装签到', () => {
       },
     ])
     await dispatch('安装签到', '', 'home')
-    expect(state).toBe('pageNo=1&pageSize=100&state=2%2C4')
+    expect(state).toBe('pageNo=1&pageSize=100&state=2')
     expect(events[0]).toBe('raisedhide')
     expect(lastOpen()).toEqual({ route: '/installapplication/myorder/orderdetail', query: { id: 'wo-7', name: '安装签到' } })
   })

@@ -244,7 +244,7 @@ export function loginandtoast(): void {
 }
 
 async function unfinishedOrder(cfg: HostConfig, name: string): Promise<void> {
-  const reply = await orderList({ data: { pageNo: 1, pageSize: 100, state: '2,4' } })
+  const reply = await orderList({ data: { pageNo: 1, pageSize: 100, state: '2' } })
   if (!isRecord(reply)) return
   if (reply.retCode === 1000) {
     const data = reply.data
