@@ -1,6 +1,6 @@
 // Small helpers shared by the stand-ins' route files.
 import type { FastifyRequest } from 'fastify'
-import { deflateSync } from 'node:zlib'
+import { encodePng } from '../scripts/lib/png.mjs'
 
 /** Request fields from a JSON, form or text body (anything else gives an empty record). */
 export function fieldsOf(body: unknown): Record<string, any> {
@@ -48,59 +48,33 @@ export function hashOf(s: string): number {
   return h
 }
 
-// --- PNG writer (RGBA, no filter), for generated pictures ---
-
-const crcTable = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
+/** Deterministic numbers in [0, 1) from a seed (mulberry32), so every run serves the same data. */
+export function random(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
   }
-  return t
-})()
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (let i = 0; i < buf.length; i++) c = crcTable[(c ^ buf[i]) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(td))
-  return Buffer.concat([len, td, crc])
 }
 
 export type Rgba = [number, number, number, number]
 
+/** A generated picture as PNG: RGBA, no filter. */
 export function png(width: number, height: number, pixel: (x: number, y: number) => Rgba): Buffer {
-  const raw = Buffer.alloc((width * 4 + 1) * height)
+  const rgba = Buffer.alloc(width * height * 4)
   let o = 0
-  for (let y = 0; y < height; y++) {
-    raw[o++] = 0
+  for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) {
       const [r, g, b, a] = pixel(x, y)
-      raw[o++] = r
-      raw[o++] = g
-      raw[o++] = b
-      raw[o++] = a
+      rgba[o++] = r
+      rgba[o++] = g
+      rgba[o++] = b
+      rgba[o++] = a
     }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 6 // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(width, height, rgba)
 }
 
 /** HSL (h in degrees, s and l in 0..1) to RGB bytes. */

@@ -1,129 +1,28 @@
 // Draws the installer pages' pictures (tab bar, function grid, banner, recommendations) as
 // real PNG files under public/static/img/install/ (and the home's switch picture under
 // public/static/img/dedirirodoru/); the image-host stand-in serves them.
-// Shapes are filled by signed distance with anti-aliased edges; PNG is zlib.
+// Shapes are filled by signed distance with anti-aliased edges (lib/shapes.mjs); PNG is zlib (lib/png.mjs).
 // Run: node scripts/install-pictures.mjs
-import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { encodePng } from './lib/png.mjs'
+import { Canvas, circle, clamp, cut, hex, INF, inter, line, outline, poly, rrect, union } from './lib/shapes.mjs'
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public/static/img/install')
 
-// ---- colours and shapes
-
-function hex(h, a = 1) {
-  const n = parseInt(h.replace('#', ''), 16)
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, a]
-}
 const WHITE = hex('#ffffff')
-const clamp = (v, a, b) => Math.max(a, Math.min(b, v))
-
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r
-const rrect = (x0, y0, w, h, r = 0) => (x, y) => {
-  const qx = Math.abs(x - (x0 + w / 2)) - (w / 2 - r)
-  const qy = Math.abs(y - (y0 + h / 2)) - (h / 2 - r)
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-}
-function segDist(px, py, ax, ay, bx, by) {
-  const dx = bx - ax
-  const dy = by - ay
-  const l2 = dx * dx + dy * dy
-  const t = l2 ? clamp(((px - ax) * dx + (py - ay) * dy) / l2, 0, 1) : 0
-  return Math.hypot(px - ax - t * dx, py - ay - t * dy)
-}
-/** A polyline of width w with round ends and joins. */
-const line = (pts, w) => (x, y) => {
-  let d = Infinity
-  for (let i = 1; i < pts.length; i++) d = Math.min(d, segDist(x, y, ...pts[i - 1], ...pts[i]))
-  return d - w / 2
-}
-/** A filled polygon. */
-const poly = (pts) => (x, y) => {
-  let d = Infinity
-  let inside = false
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i]
-    const [xj, yj] = pts[j]
-    d = Math.min(d, segDist(x, y, xi, yi, xj, yj))
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
-  }
-  return inside ? -d : d
-}
-const union = (...s) => (x, y) => Math.min(...s.map((f) => f(x, y)))
-const minus = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y))
-const outline = (s, w) => (x, y) => Math.abs(s(x, y)) - w / 2
-
-class Canvas {
-  constructor(w, h, bg = [0, 0, 0, 0]) {
-    this.w = w
-    this.h = h
-    this.px = new Float64Array(w * h * 4)
-    for (let i = 0; i < w * h; i++) this.px.set([bg[0], bg[1], bg[2], bg[3]], i * 4)
-  }
-  /** Paints a shape (signed distance) with a colour, or a colour function of x, y. */
-  paint(sd, colour) {
-    for (let y = 0; y < this.h; y++)
-      for (let x = 0; x < this.w; x++) {
-        const cover = clamp(0.5 - sd(x + 0.5, y + 0.5), 0, 1)
-        if (cover <= 0) continue
-        const c = typeof colour === 'function' ? colour(x, y) : colour
-        const a = c[3] * cover
-        const i = (y * this.w + x) * 4
-        const da = this.px[i + 3]
-        const oa = a + da * (1 - a)
-        for (let k = 0; k < 3; k++) this.px[i + k] = oa ? (c[k] * a + this.px[i + k] * da * (1 - a)) / oa : 0
-        this.px[i + 3] = oa
-      }
-    return this
-  }
-  png() {
-    const raw = Buffer.alloc((this.w * 4 + 1) * this.h)
-    for (let y = 0; y < this.h; y++) {
-      raw[y * (this.w * 4 + 1)] = 0
-      for (let x = 0; x < this.w; x++) {
-        const i = (y * this.w + x) * 4
-        const o = y * (this.w * 4 + 1) + 1 + x * 4
-        raw[o] = Math.round(this.px[i])
-        raw[o + 1] = Math.round(this.px[i + 1])
-        raw[o + 2] = Math.round(this.px[i + 2])
-        raw[o + 3] = Math.round(this.px[i + 3] * 255)
-      }
-    }
-    const ihdr = Buffer.alloc(13)
-    ihdr.writeUInt32BE(this.w, 0)
-    ihdr.writeUInt32BE(this.h, 4)
-    ihdr.set([8, 6, 0, 0, 0], 8)
-    return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))])
-  }
-}
-
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(b) {
-  let c = 0xffffffff
-  for (const v of b) c = CRC[(c ^ v) & 255] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, body) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(body.length)
-  const tb = Buffer.concat([Buffer.from(type, 'latin1'), body])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(tb))
-  return Buffer.concat([len, tb, crc])
-}
+/** These pictures were first drawn in double precision; so they stay byte for byte. */
+const canvas = (w, h) => new Canvas(w, h, undefined, { precise: true })
 
 function save(name, canvas, folder = out) {
   mkdirSync(folder, { recursive: true })
-  writeFileSync(join(folder, name), canvas.png())
+  writeFileSync(join(folder, name), encodePng(canvas.w, canvas.h, canvas.rgba(), { level: 9 }))
 }
 
+/** A diagonal blend from the top left to the bottom right, sampled at the pixel's corner. */
 const gradient = (c1, c2, w, h) => (x, y) => {
-  const t = clamp((x / w + y / h) / 2, 0, 1)
+  const t = clamp(((x - 0.5) / w + (y - 0.5) / h) / 2, 0, 1)
   return [0, 1, 2].map((i) => c1[i] + (c2[i] - c1[i]) * t).concat(1)
 }
 
@@ -154,17 +53,17 @@ const tabShapes = {
     return { body: tiles, detail: null }
   },
   mine: () => {
-    const person = union(circle(32, 22, 11), minus(circle(32, 62, 24), rrect(0, 56, 64, 20)))
+    const person = union(circle(32, 22, 11), cut(circle(32, 62, 24), rrect(0, 56, 64, 20)))
     return { body: person, detail: null }
   },
 }
 
 for (const [name, make] of Object.entries(tabShapes)) {
   const { body, detail } = make()
-  const plain = new Canvas(TAB, TAB).paint(outline(body, 3.5), GREY)
+  const plain = canvas(TAB, TAB).paint(outline(body, 3.5), GREY)
   if (detail) plain.paint(detail, GREY)
   save(`${name}.png`, plain)
-  const active = new Canvas(TAB, TAB).paint(body, BLUE)
+  const active = canvas(TAB, TAB).paint(body, BLUE)
   if (detail) active.paint(detail, WHITE)
   save(`is${name}.png`, active)
 }
@@ -173,7 +72,7 @@ for (const [name, make] of Object.entries(tabShapes)) {
 
 const G = 96
 function tile(colour, draw) {
-  const c = new Canvas(G, G)
+  const c = canvas(G, G)
   c.paint(rrect(4, 4, 88, 88, 24), gradient(hex(colour[0]), hex(colour[1]), G, G))
   draw(c)
   return c
@@ -225,7 +124,7 @@ save('circle.png', tile(['#b0b8c4', '#8a94a3'], (c) => {
 // ---- banner (750 × 314) and the recommendation pictures (320 × 200)
 
 {
-  const c = new Canvas(750, 314)
+  const c = canvas(750, 314)
   c.paint(rrect(0, 0, 750, 314), gradient(hex('#36c3f5'), hex('#1a7fd6'), 750, 314))
   c.paint(circle(640, 40, 120), hex('#ffffff', 0.08))
   c.paint(circle(80, 300, 90), hex('#ffffff', 0.08))
@@ -240,8 +139,8 @@ save('circle.png', tile(['#b0b8c4', '#8a94a3'], (c) => {
   c.paint(circle(420, 175, 7), WHITE)
   c.paint(rrect(436, 168, 32, 14, 3), WHITE)
   // signal arcs over the terminal
-  const upward = (cx, cy, half) => (x, y) => (Math.abs(Math.atan2(x - cx, cy - y)) - half) * Math.hypot(x - cx, y - cy)
-  for (const r of [22, 38, 54]) c.paint((x, y) => Math.max(outline(circle(440, 140, r), 5)(x, y), upward(440, 140, 0.7)(x, y)), hex('#ffffff', 0.9))
+  const upward = (cx, cy, half) => ({ sd: (x, y) => (Math.abs(Math.atan2(x - cx, cy - y)) - half) * Math.hypot(x - cx, y - cy), box: INF })
+  for (const r of [22, 38, 54]) c.paint(inter(outline(circle(440, 140, r), 5), upward(440, 140, 0.7)), hex('#ffffff', 0.9))
   // text lines stand in for the headline
   c.paint(rrect(60, 90, 230, 26, 13), hex('#ffffff', 0.95))
   c.paint(rrect(60, 136, 170, 18, 9), hex('#ffffff', 0.7))
@@ -250,7 +149,7 @@ save('circle.png', tile(['#b0b8c4', '#8a94a3'], (c) => {
 }
 
 function card(c1, c2, draw) {
-  const c = new Canvas(320, 200)
+  const c = canvas(320, 200)
   c.paint(rrect(0, 0, 320, 200), gradient(hex(c1), hex(c2), 320, 200))
   draw(c)
   return c
@@ -274,9 +173,9 @@ save('certification.png', card('#a1c4fd', '#6f86d6', (c) => {
 // ---- the system-switch picture of the installer home's title bar (48 px): two turning arrows
 
 {
-  const c = new Canvas(48, 48)
-  const upper = (x, y) => Math.max(outline(circle(24, 24, 15), 3.5)(x, y), y - 22)
-  const lower = (x, y) => Math.max(outline(circle(24, 24, 15), 3.5)(x, y), 26 - y)
+  const c = canvas(48, 48)
+  const upper = inter(outline(circle(24, 24, 15), 3.5), { sd: (x, y) => y - 22, box: INF })
+  const lower = inter(outline(circle(24, 24, 15), 3.5), { sd: (x, y) => 26 - y, box: INF })
   c.paint(upper, hex('#333333'))
   c.paint(poly([[39, 16], [45, 26], [33, 26]]), hex('#333333'))
   c.paint(lower, hex('#1ca6ec'))

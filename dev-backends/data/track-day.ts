@@ -1,7 +1,7 @@
 // A day of track points for one terminal: one point a second (86,400), driving on a
 // gently curved street grid around central Chengdu (GCJ-02), parked between trips.
 // The same terminal and day always give the same points.
-import { hashOf } from '../util'
+import { hashOf, random } from '../util'
 
 export interface TrackPoint {
   longitude: number
@@ -14,21 +14,10 @@ const M_LAT = 111320
 const M_LNG = 111320 * Math.cos((CENTRE.lat * Math.PI) / 180)
 const ANGLE = (-8 * Math.PI) / 180
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 // The street grid is the same for every vehicle: uneven blocks of 350–800 m.
 const LINES = 14
 function streetLines(seed: number): number[] {
-  const r = mulberry32(seed)
+  const r = random(seed)
   const half: number[] = [0]
   for (let i = 1; i <= LINES; i++) half.push(half[i - 1] + 350 + r() * 450)
   return [...half.slice(1).reverse().map((v) => -v), ...half]
@@ -75,7 +64,7 @@ const clock = (s: number) => `${pad(Math.floor(s / 3600))}:${pad(Math.floor(s / 
 
 /** The 86,400 points of a day, in the order of travel. */
 export function trackDay(terminalNum: string, date: string): TrackPoint[] {
-  const r = mulberry32(hashOf(`${terminalNum}|${date}`))
+  const r = random(hashOf(`${terminalNum}|${date}`))
   const pick = (): Node => [2 + Math.floor(r() * (N - 4)), 2 + Math.floor(r() * (N - 4))]
   const metres = (n: Node) => [XS[n[0]], YS[n[1]]] as const
   const out: TrackPoint[] = new Array(86400)

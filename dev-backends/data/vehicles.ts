@@ -1,6 +1,7 @@
 // Sample fleet of the monitoring pages: an organisation tree around Chengdu with vehicles
 // in every run state (GCJ-02 positions), their live records and points of interest.
 // `bigFleet` makes the fleet-scale tree of the benchmark.
+import { random } from '../util'
 
 export type RunState = 'TRAVEL' | 'STOP' | 'OFF_LINE'
 
@@ -38,18 +39,6 @@ export interface TreeNode {
   statusRun?: RunState
   lat?: number
   lng?: number
-}
-
-/** Deterministic numbers, so every run serves the same fleet. */
-export function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
 }
 
 export const organs: Organ = {

@@ -1,27 +1,15 @@
 // Stand-in of the AMap driving-route service: a route along the streets from the origin
 // to the destination, in two legs that follow the city's street grid.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { DevContext } from '../context'
-import { hashOf, text } from '../util'
+import { hashOf } from '../util'
+import { BAD_KEY, BAD_PARAMS, lngLat, OK, q } from './amap'
 
-const OK = { status: '1', info: 'OK', infocode: '10000' }
-const BAD_KEY = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
-const BAD_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
 /** Farther apart than this, no route is offered. */
 const MAX_KM = 500
 
 const ROADS = ['人民中路', '蜀都大道', '一环路北一段', '红星路二段', '天府大道北段', '二环路东一段', '建设北路', '府青路', '人民南路三段', '羊市街']
 const ANGLE = (-8 * Math.PI) / 180
-
-function q(req: FastifyRequest): Record<string, string> {
-  const o = (req.query ?? {}) as Record<string, unknown>
-  return Object.fromEntries(Object.entries(o).map(([k, v]) => [k, text(Array.isArray(v) ? v[0] : v)]))
-}
-
-function lngLat(s: string): [number, number] | null {
-  const [a, b] = s.split(',').map((x) => Number(x.trim()))
-  return Number.isFinite(a) && Number.isFinite(b) && Math.abs(a) <= 180 && Math.abs(b) <= 90 ? [a, b] : null
-}
 
 const f6 = (n: number) => n.toFixed(6)
 

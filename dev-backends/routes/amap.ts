@@ -30,16 +30,19 @@ export const DISTRICTS: readonly District[] = [
   { name: '郫都区', adcode: '510117', lng: 103.901091, lat: 30.795854, temperature: '19', weather: '小雨', streets: [['望丛中路', '998号', '郫都区政府']] },
 ]
 
-const OK = { status: '1', info: 'OK', infocode: '10000' }
-const BAD_KEY = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
-const BAD_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
+// The services' reply heads and how they read a request, shared with the driving route.
+export const OK = { status: '1', info: 'OK', infocode: '10000' }
+export const BAD_KEY = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
+export const BAD_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
 
-function q(req: FastifyRequest): Record<string, string> {
+/** The query's fields as text (the first of a repeated one). */
+export function q(req: FastifyRequest): Record<string, string> {
   const o = (req.query ?? {}) as Record<string, unknown>
   return Object.fromEntries(Object.entries(o).map(([k, v]) => [k, text(Array.isArray(v) ? v[0] : v)]))
 }
 
-function lngLat(s: string): [number, number] | null {
+/** "lng,lat" as a point, or null when it is not one. */
+export function lngLat(s: string): [number, number] | null {
   const [a, b] = s.split(',').map((x) => Number(x.trim()))
   return Number.isFinite(a) && Number.isFinite(b) && Math.abs(a) <= 180 && Math.abs(b) <= 90 ? [a, b] : null
 }

@@ -4,6 +4,7 @@ import L from 'leaflet'
 import { settings } from '@/settings'
 import { http } from './http'
 import { log } from './logger'
+import { plainGridLayer } from './plainGrid'
 
 export interface LatLng {
   latitude: number
@@ -530,30 +531,7 @@ export interface MarkerLayer extends L.Layer {
 }
 
 /** A grid drawn in place of map tiles when no tile address is set. */
-export const PlainGrid = L.GridLayer.extend({
-  createTile(this: L.GridLayer) {
-    const tile = document.createElement('canvas')
-    const size = this.getTileSize()
-    tile.width = size.x
-    tile.height = size.y
-    const ctx = tile.getContext('2d')
-    if (ctx) {
-      ctx.fillStyle = '#eef1f4'
-      ctx.fillRect(0, 0, size.x, size.y)
-      ctx.strokeStyle = '#dde2e8'
-      ctx.lineWidth = 1
-      ctx.beginPath()
-      for (let i = 0; i <= size.x; i += 64) {
-        ctx.moveTo(i + 0.5, 0)
-        ctx.lineTo(i + 0.5, size.y)
-        ctx.moveTo(0, i + 0.5)
-        ctx.lineTo(size.x, i + 0.5)
-      }
-      ctx.stroke()
-    }
-    return tile
-  },
-}) as unknown as new (opts?: L.GridLayerOptions) => L.GridLayer
+export const PlainGrid = plainGridLayer('#eef1f4', '#dde2e8')
 
 // ---- reverse geocoder ----
 

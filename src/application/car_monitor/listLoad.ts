@@ -1,6 +1,9 @@
 // A list request's outcome, also when the request function never calls back (transport
 // failure: it has shown its own message), so the list can be released.
+import { ui } from '@/platform'
 import { whenSettled } from '@/static/js/request'
+import type { FleetPage } from '@/static/js/api'
+import { messageOf, type VehicleRecord } from './vehicle'
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false }
 
@@ -12,4 +15,28 @@ export async function outcomeOf<T>(p: Promise<T>): Promise<Outcome<T>> {
   await Promise.resolve()
   const g = got as { value: T } | null
   return g ? { ok: true, value: g.value } : { ok: false }
+}
+
+/** The list's own answers to a page request. */
+interface PageList {
+  endSuccess(rows: number, hasNext?: boolean): void
+  endErr(): void
+}
+
+/**
+ * Takes one page of vehicles into `state.dataList` (page 1 replaces, later pages append),
+ * or shows the reply's message; either way the list is released.
+ */
+export function settleVehiclePage(out: Outcome<FleetPage | undefined>, pageNo: number, state: { dataList: VehicleRecord[] }, list: PageList | null | undefined) {
+  if (!out.ok) return list?.endErr()
+  const reply = out.value
+  if (!reply || reply.success !== true) {
+    const m = messageOf(reply)
+    if (m) void ui.modal({ content: m })
+    return list?.endErr()
+  }
+  const rows = Array.isArray(reply.data) ? (reply.data.filter((r) => r && typeof r === 'object') as VehicleRecord[]) : []
+  state.dataList = pageNo === 1 ? rows : [...state.dataList, ...rows]
+  // the end is never reported; only an empty page stops asking until the next refresh
+  list?.endSuccess(rows.length, rows.length > 0)
 }

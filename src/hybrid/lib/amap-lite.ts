@@ -4,6 +4,7 @@
 import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { settings } from '@/settings'
+import { plainGridLayer } from '@/platform/plainGrid'
 import { browserClock, type FrameClock } from './clock'
 import { distance as groundDistance, project, type Bounds, type LngLat, type LngLatTuple } from './geo'
 import { hitTest, keptUpTo, projectPath, ThinCache, type ProjectedPath, type ScreenTransform } from './path-geometry'
@@ -37,33 +38,8 @@ export interface MapOptions {
   tileUrl?: string
 }
 
-/** A neutral background for maps without tiles: a light grid, no network. */
-const GridLayer: new (o?: L.GridLayerOptions) => L.GridLayer = L.GridLayer.extend({
-  createTile(coords: L.Coords) {
-    const tile = document.createElement('canvas')
-    const size = this.getTileSize()
-    tile.width = size.x
-    tile.height = size.y
-    const ctx = tile.getContext('2d')
-    if (ctx) {
-      ctx.fillStyle = '#f2efe9'
-      ctx.fillRect(0, 0, size.x, size.y)
-      ctx.strokeStyle = '#e2ddd3'
-      ctx.lineWidth = 1
-      ctx.beginPath()
-      for (let i = 0; i <= 4; i++) {
-        const v = (i * size.x) / 4 + 0.5
-        ctx.moveTo(v, 0)
-        ctx.lineTo(v, size.y)
-        ctx.moveTo(0, v)
-        ctx.lineTo(size.x, v)
-      }
-      ctx.stroke()
-    }
-    void coords
-    return tile
-  },
-})
+/** A neutral background for maps without tiles. */
+const GridLayer = plainGridLayer('#f2efe9', '#e2ddd3')
 
 export class LiteMap {
   readonly leaflet: L.Map
