@@ -25,6 +25,13 @@ vi.mock('@/hybrid/lib/amap-lite', () => {
   return { LiteMap, Polyline }
 })
 
+// a phone with a status bar, so the map must start below it and the title bar
+const bar = vi.hoisted(() => ({ height: 24 }))
+vi.mock('@/platform/runtime', async (orig) => {
+  const m = await orig<typeof import('@/platform/runtime')>()
+  return { ...m, getSystemInfo: () => ({ ...m.getSystemInfo(), statusBarHeight: bar.height }) }
+})
+
 import Track from './track.vue'
 import TrackCalendar from './track/TrackCalendar.vue'
 
@@ -51,6 +58,7 @@ describe('earlier track page', () => {
       [104.07, 30.67],
     ])
     expect(wrapper.findComponent(TrackCalendar).props('marked')).toEqual(['2024-05-02'])
+    expect((wrapper.find('.track').element as HTMLElement).style.paddingTop).toBe(`${bar.height + 50}px`)
     // the panel is fixed; the dialog closes with 确定 and with 取消
     expect(wrapper.text()).toContain('1.5 X')
     await wrapper.find('.dialog-bar .ok').trigger('click')
