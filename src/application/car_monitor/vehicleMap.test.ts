@@ -122,6 +122,12 @@ describe('the home map (Mapteshu1)', () => {
     await flushPromises()
     expect(q.wrapper.findAll('.vmap-counter-num').map((n) => n.text())).toEqual(['', '', ''])
     expect(be2.count('pavAppMobile.action')).toBe(0)
+
+    // unlike the status overview, the map shows a count of 0 as sent
+    backend({ ...base, getStatusSum: () => ({ success: true, result: [{ lineSum: 0, stopSum: '3', travelSum: 0 }] }) })
+    const z = await mountPage(Mapteshu1, '/application/car_monitor/Mapteshu1')
+    await flushPromises()
+    expect(z.wrapper.findAll('.vmap-counter-num').map((n) => n.text())).toEqual(['0', '3', '0'])
   })
 
   it('counter taps open the tree, ticks draw the counter\'s icon, a marker opens its card and its buttons', async () => {
