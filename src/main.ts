@@ -15,13 +15,13 @@ app.mount('#app')
 handleLaunch(runtime.readLaunchQuery())
 void navigation.reLaunch('/application/index')
 
-// The browser's back button stands for the phone's back key; one sentinel entry
-// catches it, and no route is ever written to the history.
+// The browser's back stands for the phone's back key (the back swipe on iOS); one
+// sentinel entry catches it, and no route is ever written to the history.
 if (typeof history !== 'undefined') {
   history.pushState({ sentinel: true }, '')
   addEventListener('popstate', () => {
     history.pushState({ sentinel: true }, '')
-    navigation.backPress()
+    navigation.historyBack()
   })
 }
 

@@ -161,6 +161,26 @@ describe('page stack rules', () => {
     expect(navigation.currentRoute()).toBe('/keyun/auth/khd/updatepopup')
   })
 
+  it.each([
+    // the browser's back is the back swipe on iOS and the back key on Android
+    ['ios', '/keyun/auth/khd/updatepopup'],
+    ['android', '/application/login'],
+  ] as const)('on %s the browser back on the overlay leaves %s on top', async (platform, after) => {
+    const { settings } = await import('@/settings')
+    const was = settings.platform
+    settings.platform = platform
+    try {
+      await navigation.reLaunch('/application/login')
+      await navigation.navigateTo('/keyun/auth/khd/updatepopup')
+      await settle()
+      navigation.historyBack()
+      await navigation.settled()
+      expect(navigation.currentRoute()).toBe(after)
+    } finally {
+      settings.platform = was
+    }
+  })
+
   it('never writes a route or query to the address bar', async () => {
     const before = location.href
     await navigation.reLaunch('/application/login?password=secret')

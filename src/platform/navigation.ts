@@ -345,6 +345,15 @@ export const navigation = {
     navigation.backPress()
   },
 
+  /**
+   * The browser's own back (button or edge swipe): the back key on Android; elsewhere
+   * there is no back key, so it stands for the back-swipe gesture.
+   */
+  historyBack(): void {
+    if (runtime.isAndroid) navigation.backPress()
+    else navigation.swipeBack()
+  },
+
   /** The page object beneath the top one. */
   prePage(): Record<string, any> | undefined {
     return nav.stack[nav.stack.length - 2]?.exposed
