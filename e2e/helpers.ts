@@ -43,3 +43,29 @@ export async function storageOf(page: Page): Promise<Record<string, unknown>> {
 export function topPage(page: Page) {
   return page.locator('.page-host:visible').last()
 }
+
+/** The home tab, its remote home frame, and the route of the page on top. */
+export const homePage = (page: Page) => page.locator('.page-host[data-route="/application/home"]')
+export const remoteHome = (page: Page) => homePage(page).locator('iframe').contentFrame()
+export const routeOf = (page: Page) => topPage(page).getAttribute('data-route')
+
+/** The page's delayed requests are done: their loading mask would take taps. */
+export async function settled(page: Page) {
+  await page.waitForTimeout(400)
+  await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+}
+
+/** A fresh app, signed in, on the home tab with the remote home of this user loaded. */
+export async function signedInHome(page: Page, request: APIRequestContext, name = 'zhangsan') {
+  await freshApp(page, request)
+  await signIn(page, name)
+  await expect(homePage(page)).toBeVisible()
+  await expect(remoteHome(page).locator('#obj')).toContainText('token_zev')
+  await settled(page)
+}
+
+/** Taps a function button of the remote home. */
+export async function tapFunction(page: Page, name: string) {
+  await settled(page)
+  await remoteHome(page).getByRole('button', { name, exact: true }).click()
+}

@@ -1,33 +1,11 @@
 import { test, expect, type Page } from '@playwright/test'
-import { freshApp, signIn, storageOf, topPage } from './helpers'
+import { homePage as home, remoteHome as remote, routeOf as route, settled, signedInHome as signedIn, tapFunction as tap, signIn, storageOf, topPage } from './helpers'
 
 // WGS-84 near the Wuhou district government; GCJ-02 puts it in 武侯区 (24 ℃ at the stand-in).
 const WUHOU = { longitude: 104.0407, latitude: 30.6445 }
 test.use({ geolocation: WUHOU, permissions: ['geolocation'] })
 
-const home = (page: Page) => page.locator('.page-host[data-route="/application/home"]')
-const remote = (page: Page) => home(page).locator('iframe').contentFrame()
 const centre = (page: Page) => page.locator('[data-overlay="icon"]')
-const route = (page: Page) => topPage(page).getAttribute('data-route')
-
-async function signedIn(page: Page, request: Parameters<typeof freshApp>[1], name = 'zhangsan') {
-  await freshApp(page, request)
-  await signIn(page, name)
-  await expect(home(page)).toBeVisible()
-  await expect(remote(page).locator('#obj')).toContainText('token_zev')
-  await settled(page)
-}
-
-/** The home's delayed requests (menu 200 ms after each show) are done: their loading mask takes taps. */
-async function settled(page: Page) {
-  await page.waitForTimeout(400)
-  await expect(page.locator('.app-loading')).toBeHidden()
-}
-
-async function tap(page: Page, name: string) {
-  await settled(page)
-  await remote(page).getByRole('button', { name, exact: true }).click()
-}
 
 /** The phone's back key (the browser's back button stands for it). */
 async function back(page: Page) {

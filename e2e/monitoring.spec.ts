@@ -1,11 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
-import { freshApp, signIn, topPage } from './helpers'
+import { routeOf as route, settled, signedInHome, tapFunction, topPage } from './helpers'
 
 const MAP = '/application/car_monitor/Mapteshu1'
-const home = (page: Page) => page.locator('.page-host[data-route="/application/home"]')
-const remote = (page: Page) => home(page).locator('iframe').contentFrame()
 const mapPage = (page: Page) => page.locator(`.page-host[data-route="${MAP}"]`)
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 
 // body colours of the vehicle marker pictures
 const ORANGE: Rgb = [255, 138, 52]
@@ -33,19 +30,10 @@ async function pixels(page: Page, rgb: Rgb, on = mapPage(page)): Promise<Array<{
     }, rgb)
 }
 
-async function settled(page: Page) {
-  await page.waitForTimeout(400)
-  await expect(page.locator('.app-loading')).toBeHidden()
-}
-
 test.describe('vehicle monitoring', () => {
   test('from the home button to the fleet on the map, a marker\'s card and its pages', async ({ page, request }) => {
-    await freshApp(page, request)
-    await signIn(page)
-    await expect(home(page)).toBeVisible()
-    await expect(remote(page).locator('#obj')).toContainText('token_zev')
-    await settled(page)
-    await remote(page).getByRole('button', { name: '车辆监控', exact: true }).click()
+    await signedInHome(page, request)
+    await tapFunction(page, '车辆监控')
     await expect.poll(() => route(page)).toBe(MAP)
 
     // the counts of the stand-in: 运行 lineSum, 停止 stopSum, 离线 travelSum
@@ -105,12 +93,8 @@ test.describe('vehicle monitoring', () => {
   })
 
   test('the search finds a vehicle and its own map follows it', async ({ page, request }) => {
-    await freshApp(page, request)
-    await signIn(page)
-    await expect(home(page)).toBeVisible()
-    await expect(remote(page).locator('#obj')).toContainText('token_zev')
-    await settled(page)
-    await remote(page).getByRole('button', { name: '车辆监控', exact: true }).click()
+    await signedInHome(page, request)
+    await tapFunction(page, '车辆监控')
     await expect.poll(() => route(page)).toBe(MAP)
     await mapPage(page).locator('.vmap-search').click()
     await expect.poll(() => route(page)).toBe('/application/car_monitor/car_monitor_search')

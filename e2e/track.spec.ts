@@ -1,18 +1,10 @@
 import { test, expect, type Page } from '@playwright/test'
-import { freshApp, signIn, topPage } from './helpers'
+import { routeOf as route, settled, signedInHome, tapFunction, topPage } from './helpers'
 
 const MAP = '/application/car_monitor/Mapteshu1'
 const SEARCH = '/application/car_monitor/car_monitor_search'
 const VEHICLE_MAP = '/application/car_monitor/Map'
 const CTRACK = '/application/car_monitor/ctrack'
-const home = (page: Page) => page.locator('.page-host[data-route="/application/home"]')
-const remote = (page: Page) => home(page).locator('iframe').contentFrame()
-const route = (page: Page) => topPage(page).getAttribute('data-route')
-
-async function settled(page: Page) {
-  await page.waitForTimeout(400)
-  await expect(page.locator('.app-loading:visible')).toHaveCount(0)
-}
 
 const share = (page: Page) =>
   topPage(page)
@@ -23,13 +15,10 @@ const share = (page: Page) =>
 
 test.describe('track playback', () => {
   test("from a vehicle's card to its track of today; the car runs when played", async ({ page, request }) => {
-    await freshApp(page, request)
-    await signIn(page)
-    await expect(home(page)).toBeVisible()
-    await settled(page)
+    await signedInHome(page, request)
 
     // 车辆监控 → search → a vehicle's own map, whose card opens with the vehicle
-    await remote(page).getByRole('button', { name: '车辆监控', exact: true }).click()
+    await tapFunction(page, '车辆监控')
     await expect.poll(() => route(page)).toBe(MAP)
     await settled(page)
     await topPage(page).locator('.vmap-search').click()
