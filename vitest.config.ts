@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'dev-backends/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       setupFiles: ['src/test-setup.ts'],
+      // what the app-wide listener drops in the app (a request's no-reply, already shown)
+      onUnhandledError: (e) => (e.name === 'HandledError' ? false : undefined),
     },
   }),
 )

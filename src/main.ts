@@ -1,12 +1,14 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import './static/app.css'
-import { navigation, runtime } from './platform'
+import { ignoreHandledFailures, navigation, runtime } from './platform'
 import { handleLaunch } from './launch'
 import { installGlobals } from './globals'
 
 const app = createApp(App)
 installGlobals(app)
+// a request that got no reply has shown its dialog; its rejection needs no other report
+ignoreHandledFailures(app)
 
 // On Android the quit action sends the app to the background instead of ending it.
 if (runtime.isAndroid) runtime.setQuitAction(() => runtime.moveToBackground())

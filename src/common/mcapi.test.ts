@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { log, ui } from '@/platform'
+import { isHandled, log, ui } from '@/platform'
 import { fakeHttp } from '@/platform/testing'
 import { settings } from '@/settings'
 import { headerOf } from '@/static/js/testing'
-import { whenSettled } from '@/static/js/request'
 import * as mc from './mcapi'
 
 const root = settings.attendanceBase // ends with "/"
@@ -44,8 +43,8 @@ describe('attendance client', () => {
     fakeHttp([{ match: /./, reply: () => 'network-error' }])
     const seen = vi.fn()
     const p = op({ data: {} })
-    p.then(seen, seen)
-    await whenSettled(p)
+    p.then(seen, () => undefined)
+    await expect(p).rejects.toSatisfy(isHandled)
     await flushPromises()
     expect(seen).not.toHaveBeenCalled()
     expect(modal).toHaveBeenCalledExactlyOnceWith({ content: text })

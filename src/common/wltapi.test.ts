@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ui } from '@/platform'
+import { isHandled, ui } from '@/platform'
 import { fakeHttp } from '@/platform/testing'
 import { settings } from '@/settings'
 import { getclient, videoPid } from './wltapi'
@@ -21,7 +21,9 @@ describe('video-terminal list', () => {
 
     fakeHttp([{ match: /./, reply: () => 'network-error' }])
     const seen = vi.fn()
-    getclient({ data: {} }).then(seen, seen)
+    const p = getclient({ data: {} })
+    p.then(seen, () => undefined)
+    await expect(p).rejects.toSatisfy(isHandled)
     await flushPromises()
     expect(seen).not.toHaveBeenCalled()
     expect(modal).toHaveBeenCalledExactlyOnceWith({ content: '系统错误！' })

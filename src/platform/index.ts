@@ -1,5 +1,6 @@
 // The phone platform: the only door from pages to the browser.
 export { log } from './logger'
+export { HandledError, isHandled, ignoreHandledFailures } from './handled'
 export { bus } from './bus'
 export { storage, storedRecord } from './storage'
 export { credentials, FLEET_PASSWORD } from './credentials'

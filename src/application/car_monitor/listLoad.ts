@@ -1,20 +1,18 @@
-// A list request's outcome, also when the request function never calls back (transport
-// failure: it has shown its own message), so the list can be released.
-import { ui } from '@/platform'
-import { whenSettled } from '@/static/js/request'
+// A list request's outcome, also when the request got no reply (its requester has
+// shown its own message), so the list can be released.
+import { isHandled, ui } from '@/platform'
 import type { FleetPage } from '@/static/js/api'
 import { messageOf, type VehicleRecord } from './vehicle'
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false }
 
 export async function outcomeOf<T>(p: Promise<T>): Promise<Outcome<T>> {
-  let got: { value: T } | null = null
-  p.then((value) => (got = { value }), () => undefined)
-  await whenSettled(p)
-  // the reply's own continuation runs first when there is one
-  await Promise.resolve()
-  const g = got as { value: T } | null
-  return g ? { ok: true, value: g.value } : { ok: false }
+  try {
+    return { ok: true, value: await p }
+  } catch (e) {
+    if (isHandled(e)) return { ok: false }
+    throw e
+  }
 }
 
 /** The list's own answers to a page request. */

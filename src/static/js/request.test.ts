@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { bus, log, storage, ui } from '@/platform'
+import { bus, isHandled, log, storage, ui } from '@/platform'
 import { fakeHttp } from '@/platform/testing'
 import { headerOf } from './testing'
-import { createRequester, NETWORK_FAILURE, SYSTEM_ERROR, whenSettled } from './request'
+import { createRequester, NETWORK_FAILURE, SYSTEM_ERROR } from './request'
 
 let modal: ReturnType<typeof vi.spyOn>
 let shown: ReturnType<typeof vi.spyOn>
@@ -72,12 +72,12 @@ describe('transport failure', () => {
     ['tokenInstallAction', () => r.tokenInstallAction('/p', {}, 'POST'), NETWORK_FAILURE],
     ['uploadFile', () => r.uploadFile('/up', { file: new Blob(['x']), name: 'file' }), SYSTEM_ERROR],
     ['a requester configured with its own text', () => createRequester('/v', { failureText: SYSTEM_ERROR }).action('/p'), SYSTEM_ERROR],
-  ])('%s: one dialog, no callback, indicator released', async (_n, call, text) => {
+  ])('%s: one dialog, no result, an already-handled rejection, indicator released', async (_n, call, text) => {
     down()
     const seen = vi.fn()
     const p = call()
-    p.then(seen, seen)
-    await whenSettled(p)
+    p.then(seen, () => undefined)
+    await expect(p).rejects.toSatisfy(isHandled)
     await flushPromises()
     expect(seen).not.toHaveBeenCalled()
     expect(modal).toHaveBeenCalledTimes(1)
@@ -86,9 +86,18 @@ describe('transport failure', () => {
     expect(hidden).toHaveBeenCalledTimes(1)
   })
 
-  it('rejects instead when the requester asks for it', async () => {
+  it('try/finally runs after the dialog, so busy flags are released', async () => {
     down()
-    await expect(createRequester('/c', { onTransportFail: 'reject' }).action('/p')).rejects.toThrow()
+    let busy = true
+    const save = async () => {
+      try {
+        await r.action('/p')
+      } finally {
+        busy = false
+      }
+    }
+    await expect(save()).rejects.toSatisfy(isHandled)
+    expect(busy).toBe(false)
     expect(modal).toHaveBeenCalledWith({ content: NETWORK_FAILURE })
   })
 

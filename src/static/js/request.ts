@@ -1,6 +1,6 @@
 // The request functions behind every client module. One factory, bound to a base
 // address; each client takes the functions it needs from its own requester.
-import { bus, http, storage, ui, type HttpResponse, type RequestOptions } from '@/platform'
+import { bus, http, HandledError, storage, ui, type HttpResponse, type RequestOptions } from '@/platform'
 import { bareAddress, log } from '@/platform/logger'
 
 /** Dialog of a fleet, installer or attendance request that got no reply. */
@@ -35,8 +35,6 @@ export interface RequesterOptions {
   failureText?: string
   /** Headers every request of this requester starts with (a caller's `header` replaces them). */
   header?: Record<string, string>
-  /** "hold": the caller is never called back (the usual form); "reject": the caller's promise rejects. */
-  onTransportFail?: 'hold' | 'reject'
 }
 
 export interface Requester {
@@ -48,31 +46,21 @@ export interface Requester {
   baseUrlAction<T = any>(url: string, config?: RequestConfig, method?: string): Promise<ResponsePair<T>>
 }
 
-// The request's own outcome, kept apart from what the caller sees, so that busy
-// flags can be released even when the caller is never called back.
-const settledOf = new WeakMap<Promise<unknown>, Promise<void>>()
-
 /**
- * Resolves once the request behind `p` has ended, answer or transport failure,
- * even when `p` itself never settles for the caller.
+ * The end of a request that got no reply: the requester's dialog, then a rejection
+ * with an already-handled error, so the caller's try/finally runs but no result arrives.
  */
-export function whenSettled(p: Promise<unknown>): Promise<void> {
-  return settledOf.get(p) ?? p.then(
-    () => undefined,
-    () => undefined,
-  )
+function transportFailed(text: string, e: unknown): never {
+  void ui.modal({ content: text })
+  throw new HandledError(e)
 }
-
-const never = <T>() => new Promise<T>(() => {})
-
-type Fail<T> = { value: T } | 'hold' | { error: unknown }
 
 function run<R extends { statusCode: number }, T>(
   req: { method: string; url: string },
   loading: boolean,
   send: () => Promise<R>,
   onReply: (r: R) => T,
-  onFail: (e: unknown) => Fail<T>,
+  onFail: (e: unknown) => T,
 ): Promise<T> {
   const label = `${req.method} ${bareAddress(req.url)}`
   if (loading) ui.showLoading()
@@ -82,31 +70,18 @@ function run<R extends { statusCode: number }, T>(
   } catch (e) {
     sent = Promise.reject(e)
   }
-  const outcome = sent.then(
-    (r): Fail<T> => {
+  return sent.then(
+    (r) => {
       if (loading) ui.hideLoading()
       log.info(`${label} ${r.statusCode}`)
-      return { value: onReply(r) }
+      return onReply(r)
     },
-    (e): Fail<T> => {
+    (e) => {
       if (loading) ui.hideLoading()
       log.warn(`${label} no reply`)
       return onFail(e)
     },
   )
-  const result = outcome.then((o) => {
-    if (o === 'hold') return never<T>()
-    if ('error' in o) return Promise.reject(o.error)
-    return o.value
-  })
-  settledOf.set(
-    result,
-    outcome.then(
-      () => undefined,
-      () => undefined,
-    ),
-  )
-  return result
 }
 
 function tokenOf(key: string): string {
@@ -120,7 +95,6 @@ function methodOf(m: unknown): string {
 
 export function createRequester(base: string, options: RequesterOptions = {}): Requester {
   const failureText = options.failureText ?? NETWORK_FAILURE
-  const reject = options.onTransportFail === 'reject'
 
   // {method GET} <- {url, the operation's method, start headers} <- the caller's configuration
   function merge(url: string, config: RequestConfig | undefined, method: string | undefined, header?: Record<string, string>) {
@@ -132,16 +106,9 @@ export function createRequester(base: string, options: RequesterOptions = {}): R
     return { ...merged, method: methodOf(merged.method) } as RequestOptions & RequestConfig & { url: string; method: string }
   }
 
-  function dialogThen<T>(text: string): (e: unknown) => Fail<T> {
-    return (e) => {
-      void ui.modal({ content: text })
-      return reject ? { error: e } : 'hold'
-    }
-  }
-
   function plain<T>(url: string, config: RequestConfig | undefined, method: string | undefined, header?: Record<string, string>): Promise<T> {
     const req = merge(url, config, method, header)
-    return run(req, true, () => http.request<T>(req), (r) => r.data, dialogThen<T>(failureText))
+    return run(req, true, () => http.request<T>(req), (r) => r.data, (e) => transportFailed(failureText, e))
   }
 
   return {
@@ -165,7 +132,7 @@ export function createRequester(base: string, options: RequesterOptions = {}): R
             timeout: req.timeout,
           }),
         (r) => (typeof r.data === 'string' ? r.data : String(r.data ?? '')),
-        dialogThen<string>(SYSTEM_ERROR),
+        (e) => transportFailed(SYSTEM_ERROR, e),
       )
     },
 
@@ -179,7 +146,7 @@ export function createRequester(base: string, options: RequesterOptions = {}): R
         () => {
           // listeners hear of it before the caller gets its empty result
           bus.emit(LOGIN_FAIL_EVENT, { ...LOGIN_FAIL_PAYLOAD })
-          return { value: undefined }
+          return undefined
         },
       )
     },
@@ -191,7 +158,7 @@ export function createRequester(base: string, options: RequesterOptions = {}): R
         false,
         () => http.request<T>(req),
         (r) => [null, r],
-        (e) => ({ value: [e, null] }),
+        (e) => [e, null],
       )
     },
   }
