@@ -61,6 +61,19 @@ export const settings = {
   /** The app's short Latin label that the map app's route hand-off names as its source. */
   amapSourceApplication: pick('AMAP_SOURCE_APPLICATION', 'lanhe'),
 
+  /**
+   * Passenger-transport push socket, e.g. "ws://host:1137" (wss for an https host). Empty: our own
+   * host, 9 ports above the page's own (1128 → 1137 in production), where the stand-in listens.
+   */
+  pushSocketBase: pick('PUSH_SOCKET_BASE', ''),
+  /** AMap web-service keys of passenger transport: geocoding and driving distance. */
+  kyGeoKey: pick('KY_GEO_KEY', '3b8e5f1a7c2d4e6f9a0b1c2d3e4f5a6b'),
+  kyDistanceKey: pick('KY_DISTANCE_KEY', '9d4c2b1a0f8e7d6c5b4a3f2e1d0c9b8a'),
+  /** Where the order detail stands the viewer when no position can be had. */
+  kyFallbackAddress: pick('KY_FALLBACK_ADDRESS', '四川省成都市锦江区红星路二段'),
+  kyFallbackLatitude: pick('KY_FALLBACK_LATITUDE', '30.657'),
+  kyFallbackLongitude: pick('KY_FALLBACK_LONGITUDE', '104.083'),
+
   /** App-distribution service. */
   pgyerBase: pick('PGYER_BASE', '/pgyer'),
   pgyerApiKey: pick('PGYER_API_KEY', '0d5b6a3c8e7f41a29b6c3d4e5f607182'),

@@ -115,7 +115,7 @@ describe('the remote web app', () => {
     expect(r.headers['content-type']).toContain('text/html')
     expect(r.body).toContain('selectFunctionButton')
     expect(HOME_BUTTONS.filter(([, p]) => p === '')).toEqual([])
-    expect(HOME_BUTTONS).toHaveLength(26 + 3)
+    expect(HOME_BUTTONS).toHaveLength(26 + 6)
   })
 
   it('serves the attendance forms', async () => {

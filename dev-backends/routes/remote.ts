@@ -20,8 +20,9 @@ function pathOf(name: string): string {
 export const HOME_BUTTONS: ReadonlyArray<[string, string]> = [
   ...DISPATCHER_NAMES.map((n): [string, string] => [n, pathOf(n)]),
   ['更多', '/application/moreapp'],
-  // reached only through its server path
+  // reached only through their server paths
   ['安全学习', '/application/safe_study/safe_study'],
+  ...['乘客端', '企业端', '司机端'].map((n): [string, string] => [n, pathOf(n)]),
   // a path no page of the app may be opened by
   ['外部链接', '//evil.example/phish?x=1'],
 ]

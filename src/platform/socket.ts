@@ -10,14 +10,23 @@ export interface SocketTask {
   onError(f: (err: unknown) => void): void
 }
 
+type Factory = (url: string) => WebSocket
+
+let factory: Factory = (url) => new WebSocket(url)
+
+/** Tests hand in their own sockets; null restores the browser's. */
+export function useSocketFactory(f: Factory | null): void {
+  factory = f ?? ((url) => new WebSocket(url))
+}
+
 export function connectSocket(url: string, timeout = NETWORK_TIMEOUT): SocketTask {
-  const ws = new WebSocket(url)
+  const ws = factory(url)
   const open: Array<() => void> = []
   const msg: Array<(d: string) => void> = []
   const closed: Array<(c: number) => void> = []
   const err: Array<(e: unknown) => void> = []
   const timer = setTimeout(() => {
-    if (ws.readyState === WebSocket.CONNECTING) {
+    if (ws.readyState === 0) {
       err.forEach((f) => f(new Error('connectSocket:fail timeout')))
       ws.close()
     }

@@ -1,0 +1,145 @@
+// What the three role homes share: the identity, the unread badge, the counters, the
+// push connection and its notice sheet, and the paged order list that keeps only the
+// answer of its newest request.
+import { reactive, ref, type Ref } from 'vue'
+import { log, onShow, onUnload, ui } from '@/platform'
+import { whenSettled } from '@/static/js/request'
+import * as ky from '@/static/js/ky'
+import { kyDone, recordOf, rowsOf, type KyReply, type PassengerOrderRecord } from '@/static/js/ky'
+import type { UpPage } from '@/components/usePagedList'
+import type { RoleKey } from './state'
+import { connectSocket, identityOf, noticeText, storedUser, type PushHold } from './websocket/websocket'
+
+/** Options of every paged list of passenger transport. */
+export const KY_LIST = { pageSize: 10, noMoreSize: 4, emptyText: '~ 搜索无数据 ~', emptyButton: '去看看' } as const
+export const emptyClick = () => ui.toast({ title: '点击了按钮,具体逻辑自行实现', icon: 'none' })
+
+/**
+ * Runs `fn` now, or once more after the run in progress when asked again meanwhile: a burst
+ * of asks costs at most two runs, and the last run starts after the last ask.
+ */
+export function coalesce(fn: () => Promise<unknown> | unknown): () => void {
+  let running = false
+  let again = false
+  const go = () => {
+    running = true
+    again = false
+    const done = () => {
+      running = false
+      if (again) go()
+    }
+    Promise.resolve()
+      .then(fn)
+      .then(done, done)
+  }
+  return () => {
+    if (running) again = true
+    else go()
+  }
+}
+
+export interface ListHandle {
+  resetUpScroll(): void
+  endSuccess(rows: number, hasNext?: boolean): void
+  endErr(): void
+}
+
+/**
+ * A paged order list: `up` asks for page n with `call`, and a reply to a request that a
+ * newer one replaced (tab change, pull, notice) is dropped.
+ */
+export function useOrderList<T = PassengerOrderRecord>(list: Ref<ListHandle | null>, call: (page: UpPage) => Promise<KyReply>) {
+  const rows = ref<T[]>([]) as Ref<T[]>
+  let last: Promise<void> = Promise.resolve()
+  function up(page: UpPage) {
+    const p = call(page)
+    last = whenSettled(p)
+    void p.then((r) => {
+      if (!page.current()) return
+      if (!kyDone(r)) return list.value?.endErr()
+      const got = rowsOf<T>(r)
+      rows.value = page.num === 1 ? got : [...rows.value, ...got]
+      list.value?.endSuccess(got.length)
+    })
+  }
+  /** Empties the list and asks for page 1; resolves when that request has ended. */
+  function reload(): Promise<void> {
+    rows.value = []
+    list.value?.resetUpScroll()
+    return last
+  }
+  return { rows, up, reload }
+}
+
+export interface RoleHomeOptions {
+  /** The home's counters call. */
+  analyse?: () => Promise<KyReply>
+  onCounters?: (data: Record<string, any>) => void
+  /** Reload the order list from page 1 after a notice. */
+  reloadList?: () => Promise<unknown>
+  /** The message type's reader id (the enterprise id at the enterprise home). */
+}
+
+export function useRoleHome(role: RoleKey, opts: RoleHomeOptions = {}) {
+  const user = storedUser()
+  const identity = identityOf(role, user)
+  const home = reactive({
+    unread: 0,
+    counters: {} as Record<string, any>,
+    sheet: false,
+    /** The text in the notice sheet. */
+    notice: '',
+    /** The latest frame as it came. */
+    latest: '{"state":"COMPANY_UNCONFIRMED"}',
+    /** Frames shown so far. */
+    applied: 0,
+  })
+
+  function badge(): Promise<void> {
+    const p = ky.messageList({ data: { pageNo: 1, pageSize: 1, isRead: 'N', type: 'APP:' + role } })
+    void p.then((r) => {
+      if (!kyDone(r)) return
+      const n = Number(recordOf(r).total)
+      if (Number.isFinite(n)) home.unread = n
+    })
+    return whenSettled(p)
+  }
+
+  function counters(): Promise<void> {
+    if (!opts.analyse) return Promise.resolve()
+    const p = opts.analyse()
+    void p.then((r) => {
+      if (!kyDone(r)) return
+      home.counters = recordOf(r)
+      opts.onCounters?.(home.counters)
+    })
+    return whenSettled(p)
+  }
+
+  const refresh = coalesce(() => Promise.all([badge(), counters()]))
+  const reloadList = coalesce(() => opts.reloadList?.())
+
+  function onFrame(frame: string) {
+    log.info(`push frame of ${frame.length} chars`)
+    const text = noticeText(role, frame)
+    // a frame that does not parse, or names no order of a known state, changes nothing
+    if (text === null) return
+    home.latest = frame
+    home.notice = text
+    home.sheet = true
+    home.applied++
+    refresh()
+    if (opts.reloadList) reloadList()
+  }
+
+  let hold: PushHold | null = null
+  function connect(record: { id?: unknown } | null | undefined) {
+    hold?.release()
+    hold = connectSocket(identity, record, { onMessage: onFrame })
+  }
+
+  onShow(refresh)
+  onUnload(() => hold?.release())
+
+  return { user, identity, home, refresh, connect, onFrame }
+}
