@@ -3,12 +3,17 @@
 // answer of its newest request.
 import { reactive, ref, type Ref } from 'vue'
 import { log, onShow, onUnload, ui } from '@/platform'
-import { whenSettled } from '@/static/js/request'
 import * as ky from '@/static/js/ky'
 import { kyDone, recordOf, rowsOf, type KyReply, type PassengerOrderRecord } from '@/static/js/ky'
 import type { UpPage } from '@/components/usePagedList'
 import type { RoleKey } from './state'
 import { connectSocket, identityOf, noticeText, storedUser, type PushHold } from './websocket/websocket'
+
+/** Resolves once the request has ended, answer or no reply. */
+const ended = (p: Promise<unknown>): Promise<void> => p.then(
+  () => undefined,
+  () => undefined,
+)
 
 /** Options of every paged list of passenger transport. */
 export const KY_LIST = { pageSize: 10, noMoreSize: 4, emptyText: '~ 搜索无数据 ~', emptyButton: '去看看' } as const
@@ -53,7 +58,7 @@ export function useOrderList<T = PassengerOrderRecord>(list: Ref<ListHandle | nu
   let last: Promise<void> = Promise.resolve()
   function up(page: UpPage) {
     const p = call(page)
-    last = whenSettled(p)
+    last = ended(p)
     void p.then((r) => {
       if (!page.current()) return
       if (!kyDone(r)) return list.value?.endErr()
@@ -77,7 +82,6 @@ export interface RoleHomeOptions {
   onCounters?: (data: Record<string, any>) => void
   /** Reload the order list from page 1 after a notice. */
   reloadList?: () => Promise<unknown>
-  /** The message type's reader id (the enterprise id at the enterprise home). */
 }
 
 export function useRoleHome(role: RoleKey, opts: RoleHomeOptions = {}) {
@@ -102,7 +106,7 @@ export function useRoleHome(role: RoleKey, opts: RoleHomeOptions = {}) {
       const n = Number(recordOf(r).total)
       if (Number.isFinite(n)) home.unread = n
     })
-    return whenSettled(p)
+    return ended(p)
   }
 
   function counters(): Promise<void> {
@@ -113,7 +117,7 @@ export function useRoleHome(role: RoleKey, opts: RoleHomeOptions = {}) {
       home.counters = recordOf(r)
       opts.onCounters?.(home.counters)
     })
-    return whenSettled(p)
+    return ended(p)
   }
 
   const refresh = coalesce(() => Promise.all([badge(), counters()]))

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { storage, ui } from '@/platform'
+import { isHandled, storage, ui } from '@/platform'
 import { fakeHttp } from '@/platform/testing'
 import { settings } from '@/settings'
 import ky, { kmOf, kyDone, rowsOf } from './ky'
@@ -45,12 +45,13 @@ describe('passenger-transport client', () => {
     expect(kyDone('<html>')).toBe(false)
   })
 
-  it('shows the network dialog on no reply and never calls the page back', async () => {
+  it.each([
+    ['the back end', () => ky.analyseCompany()],
+    ['AMap', () => ky.distance({ data: { origins: '1,2', destination: '3,4' } })],
+  ])('shows the network dialog when %s does not answer, then rejects with a handled error', async (_, call) => {
     fakeHttp([{ match: /./, reply: () => 'network-error' }])
-    const then = vi.fn()
-    void ky.analyseCompany().then(then)
-    await vi.waitFor(() => expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '亲，网络开小差，请稍后再试' })))
-    expect(then).not.toHaveBeenCalled()
+    await expect(call()).rejects.toSatisfy(isHandled)
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '亲，网络开小差，请稍后再试' }))
   })
 
   it('asks AMap with its own keys, no token and no loading indicator', async () => {

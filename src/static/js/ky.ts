@@ -2,7 +2,7 @@
 // end, plus the two AMap web services the booking and the clock-in use. Replies reach
 // the page unchanged; the page tests `retCode` with `kyDone`.
 import { settings } from '@/settings'
-import { ui } from '@/platform'
+import { HandledError, ui } from '@/platform'
 import { createRequester, NETWORK_FAILURE, type RequestConfig as C } from './request'
 
 /** Reply of the passenger-transport back end: `retCode` 1000 is done. */
@@ -138,7 +138,7 @@ async function amap<T>(path: string, config: C): Promise<T> {
   const [err, res] = await baseUrlAction<T>(settings.amapBase + path, config, 'GET')
   if (err || !res) {
     void ui.modal({ content: NETWORK_FAILURE })
-    return new Promise<T>(() => {})
+    throw new HandledError(err)
   }
   return res.data
 }
