@@ -12,3 +12,6 @@ export { navigation, buildUrl, queryRecord, resolveRoute, parseQuery } from './n
 export { onLoad, onShow, onHide, onUnload, onBackPress, onPullDownRefresh, usePage, exposePage } from './page'
 export { overlayViews } from './tabbar'
 export { getLocation, openLocation, type LocationResult, type LocationAddress } from './location'
+export { chooseImage, previewImage, pickFiles, releaseImage, type ChosenImage, type ChooseImageOptions, type ImageSource } from './camera'
+export { scanCode, decodeImage, type ScanResult, type ScanOptions } from './scanner'
+export { compressImage, compressImageInfo, imageSize, blobToBase64, blobToDataUrl, PHOTO_MAX_SIDE, PHOTO_QUALITY, type CompressOptions } from './images'

@@ -1,0 +1,50 @@
+// QR codes of our own for the browser roads: a Y4M video for Chromium's fake camera
+// and a PNG picture for the album path.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { BarcodeFormat, EncodeHintType, QRCodeWriter } from '@zxing/library'
+import { png } from '../dev-backends/util'
+
+/** Dark modules of a QR code as a function of pixel position inside a `size` square. */
+function qrPixels(text: string, size: number): (x: number, y: number) => boolean {
+  const hints = new Map([[EncodeHintType.MARGIN, 4]])
+  const m = new QRCodeWriter().encode(text, BarcodeFormat.QR_CODE, size, size, hints)
+  return (x, y) => x >= 0 && y >= 0 && x < m.getWidth() && y < m.getHeight() && m.get(x, y)
+}
+
+/** A PNG of the code on white, `size` px square. */
+export function qrPng(text: string, size = 360): Buffer {
+  const dark = qrPixels(text, size)
+  return png(size, size, (x, y) => (dark(x, y) ? [0, 0, 0, 255] : [255, 255, 255, 255]))
+}
+
+/**
+ * A short Y4M video (4:2:0) showing the code in the middle of a grey frame, the
+ * form Chromium plays as its fake camera in a loop.
+ */
+export function qrY4m(text: string, width = 640, height = 480, frames = 4): Buffer {
+  const side = Math.min(width, height) - 80
+  const ox = Math.floor((width - side) / 2)
+  const oy = Math.floor((height - side) / 2)
+  const dark = qrPixels(text, side)
+  const y = Buffer.alloc(width * height)
+  for (let j = 0; j < height; j++)
+    for (let i = 0; i < width; i++) {
+      const inside = i >= ox && j >= oy && i < ox + side && j < oy + side
+      y[j * width + i] = inside ? (dark(i - ox, j - oy) ? 16 : 235) : 128
+    }
+  const uv = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
+  const head = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, uv])
+  return Buffer.concat([head, ...Array.from({ length: frames }, () => frame)])
+}
+
+/** Writes the fixture once per process and answers its path. */
+export function fixtureFile(name: string, body: () => Buffer): string {
+  const dir = join(tmpdir(), `lanhe-e2e-${process.getuid?.() ?? 0}`)
+  mkdirSync(dir, { recursive: true })
+  const file = join(dir, name)
+  writeFileSync(file, body())
+  return file
+}

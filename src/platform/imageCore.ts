@@ -1,0 +1,66 @@
+// Scaling and encoding of one picture. Shared by the worker and the main-thread
+// fallback, so both give the same sizes.
+
+export interface CompressOptions {
+  /** Longest side of the result in px (ignored when `scale` is given). */
+  maxSide?: number
+  /** Factor for both sides, e.g. 0.25 for a quarter. */
+  scale?: number
+  /** JPEG quality 0..1. */
+  quality?: number
+}
+
+/** What "compressed" means for a photo of a form: a long side of 1600 px at quality 0.8. */
+export const PHOTO_MAX_SIDE = 1600
+export const PHOTO_QUALITY = 0.8
+
+export function targetSize(w: number, h: number, o: CompressOptions): { width: number; height: number } {
+  let f = 1
+  if (o.scale !== undefined && o.scale > 0) f = Math.min(1, o.scale)
+  else {
+    const side = o.maxSide ?? PHOTO_MAX_SIDE
+    const long = Math.max(w, h)
+    if (long > side) f = side / long
+  }
+  return { width: Math.max(1, Math.round(w * f)), height: Math.max(1, Math.round(h * f)) }
+}
+
+export interface Encoded {
+  blob: Blob
+  width: number
+  height: number
+  sourceWidth: number
+  sourceHeight: number
+}
+
+/**
+ * Decodes with createImageBitmap (off the calling thread in Chromium, resized while
+ * decoding where the browser can) and encodes the small bitmap on an OffscreenCanvas.
+ */
+export async function encodeWithBitmaps(src: Blob, o: CompressOptions): Promise<Encoded> {
+  const full = await createImageBitmap(src)
+  const sourceWidth = full.width
+  const sourceHeight = full.height
+  const { width, height } = targetSize(sourceWidth, sourceHeight, o)
+  let small = full
+  if (width !== sourceWidth || height !== sourceHeight) {
+    try {
+      small = await createImageBitmap(full, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' })
+    } finally {
+      // the full-size pixels go at once; only the small copy is drawn
+      full.close()
+    }
+  }
+  try {
+    const canvas = new OffscreenCanvas(width, height)
+    const ctx = canvas.getContext('2d')
+    if (!ctx) throw new Error('no 2d context')
+    ctx.fillStyle = '#fff' // transparent pictures become white, not black, as JPEG
+    ctx.fillRect(0, 0, width, height)
+    ctx.drawImage(small, 0, 0)
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: o.quality ?? PHOTO_QUALITY })
+    return { blob, width, height, sourceWidth, sourceHeight }
+  } finally {
+    small.close()
+  }
+}

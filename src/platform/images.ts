@@ -1,0 +1,134 @@
+// Picture compression, sizes and Base64, for every photo form of the app.
+import { encodeWithBitmaps, targetSize, PHOTO_MAX_SIDE, PHOTO_QUALITY, type CompressOptions, type Encoded } from './imageCore'
+
+export { PHOTO_MAX_SIDE, PHOTO_QUALITY, targetSize, type CompressOptions, type Encoded }
+
+type Pending = { resolve: (r: Encoded) => void; reject: (e: Error) => void }
+
+let worker: Worker | null | undefined
+let nextJob = 1
+const pending = new Map<number, Pending>()
+
+function canUseWorker(): boolean {
+  return typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined'
+}
+
+function imageWorker(): Worker | null {
+  if (worker !== undefined) return worker
+  if (!canUseWorker()) return (worker = null)
+  try {
+    worker = new Worker(new URL('./imageWorker.ts', import.meta.url), { type: 'module' })
+    worker.onmessage = (e: MessageEvent<Encoded & { id: number; error?: string }>) => {
+      const p = pending.get(e.data.id)
+      if (!p) return
+      pending.delete(e.data.id)
+      if (e.data.error !== undefined) p.reject(new Error(e.data.error))
+      else p.resolve(e.data)
+    }
+    worker.onerror = () => {
+      // a worker that cannot start: every waiting job, and every later one, runs here instead
+      worker?.terminate()
+      worker = null
+      for (const [, p] of pending) p.reject(new Error('worker failed'))
+      pending.clear()
+    }
+  } catch {
+    worker = null
+  }
+  return worker
+}
+
+function inWorker(w: Worker, blob: Blob, options: CompressOptions): Promise<Encoded> {
+  const id = nextJob++
+  return new Promise<Encoded>((resolve, reject) => {
+    pending.set(id, { resolve, reject })
+    w.postMessage({ id, blob, options })
+  })
+}
+
+function loadImage(blob: Blob): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const url = URL.createObjectURL(blob)
+    const img = new Image()
+    img.onload = () => {
+      URL.revokeObjectURL(url)
+      resolve(img)
+    }
+    img.onerror = () => {
+      URL.revokeObjectURL(url)
+      reject(new Error('not a picture'))
+    }
+    img.src = url
+  })
+}
+
+/** Browsers without OffscreenCanvas: an image element and a canvas of the target size. */
+async function onPage(src: Blob, o: CompressOptions): Promise<Encoded> {
+  if (typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined') return encodeWithBitmaps(src, o)
+  const img = await loadImage(src)
+  const { width, height } = targetSize(img.naturalWidth, img.naturalHeight, o)
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw new Error('no 2d context')
+  ctx.fillStyle = '#fff'
+  ctx.fillRect(0, 0, width, height)
+  ctx.drawImage(img, 0, 0, width, height)
+  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', o.quality ?? PHOTO_QUALITY))
+  canvas.width = canvas.height = 0
+  if (!blob) throw new Error('encoding failed')
+  return { blob, width, height, sourceWidth: img.naturalWidth, sourceHeight: img.naturalHeight }
+}
+
+/**
+ * Scales a picture down (never up) and encodes it as JPEG. A JPEG that needs no
+ * scaling and would only grow by encoding is handed back as it is. Rejects when the
+ * file is no picture the browser can decode.
+ */
+export async function compressImage(src: Blob, options: CompressOptions = {}): Promise<Blob> {
+  return (await compressImageInfo(src, options)).blob
+}
+
+export async function compressImageInfo(src: Blob, options: CompressOptions = {}): Promise<Encoded> {
+  const w = imageWorker()
+  let r: Encoded
+  try {
+    r = w ? await inWorker(w, src, options) : await onPage(src, options)
+  } catch (e) {
+    if (!w) throw e
+    r = await onPage(src, options)
+  }
+  const unscaled = r.width === r.sourceWidth && r.height === r.sourceHeight
+  if (unscaled && src.type === 'image/jpeg' && src.size <= r.blob.size) return { ...r, blob: src }
+  return r
+}
+
+/** Pixel size of a picture. */
+export async function imageSize(src: Blob): Promise<{ width: number; height: number }> {
+  if (typeof createImageBitmap !== 'undefined') {
+    const b = await createImageBitmap(src)
+    const s = { width: b.width, height: b.height }
+    b.close()
+    return s
+  }
+  const img = await loadImage(src)
+  return { width: img.naturalWidth, height: img.naturalHeight }
+}
+
+/** The file as a data: address ("data:image/jpeg;base64,..."). */
+export function blobToDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const r = new FileReader()
+    r.onload = () => resolve(String(r.result))
+    r.onerror = () => reject(r.error ?? new Error('read failed'))
+    r.readAsDataURL(blob)
+  })
+}
+
+/** Standard Base64 of the file's bytes, without a "data:" prefix. */
+export async function blobToBase64(blob: Blob): Promise<string> {
+  const url = await blobToDataUrl(blob)
+  const comma = url.indexOf(',')
+  return comma >= 0 ? url.slice(comma + 1) : url
+}

@@ -1,0 +1,30 @@
+// QR and bar codes, read from the camera stream or from a chosen picture. The code
+// library loads on the first scan, so pages that never scan do not carry it.
+import { mountOverlay } from './overlay'
+import type { ScanResult } from './codeReader'
+
+export type { ScanResult } from './codeReader'
+
+export interface ScanOptions {
+  /** Only the camera: no way to a picture. */
+  onlyFromCamera?: boolean
+}
+
+/** Opens the scanner; resolves with the code read, or null when the user cancels. */
+export async function scanCode(o: ScanOptions = {}): Promise<ScanResult | null> {
+  const { default: ScannerView } = await import('./components/ScannerView.vue')
+  return new Promise((resolve) => {
+    const close = mountOverlay(ScannerView, {
+      allowAlbum: !o.onlyFromCamera,
+      onDone: (r: ScanResult | null) => {
+        close()
+        resolve(r)
+      },
+    })
+  })
+}
+
+/** Reads one code from a picture; null when it holds none that can be read. */
+export async function decodeImage(file: Blob): Promise<ScanResult | null> {
+  return (await import('./codeReader')).decodeImage(file)
+}
