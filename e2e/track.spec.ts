@@ -56,6 +56,13 @@ test.describe('track playback', () => {
     await frame.locator('#faster').click()
     await frame.locator('#slower').click()
     await expect(frame.locator('#label')).toHaveText('1.5')
+    // on through zoom 12, 9, 6 and 3, then no further
+    for (const label of ['2', '2.5', '3', '3.5', '3.5']) {
+      await frame.locator('#faster').click()
+      await expect(frame.locator('#label')).toHaveText(label)
+    }
+    await frame.locator('#slower').click()
+    await expect(frame.locator('#label')).toHaveText('3')
 
     // pause holds the car
     await frame.locator('#play').click()

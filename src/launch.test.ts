@@ -8,6 +8,7 @@ describe('launch handler', () => {
   it.each([
     [{ token_zev: 't1' }, { token_zev: 't1' }],
     [{ token_zev: 't1', userInfo_zev: '{"id":1,"loginName":"a","password":"x"}' }, { token_zev: 't1', userInfo_zev: { id: 1, loginName: 'a' } }],
+    [{ userInfo_zev: '{"id":1,"Password":"x","pwd":"y","user":{"password":"z","k":2}}' }, { userInfo_zev: { id: 1, user: { k: 2 } } }],
     [{ token_zev: 't1', userInfo_zev: '{broken' }, { token_zev: 't1' }],
     [{ userInfo_zev: '[1,2]' }, {}],
     [{ userInfo_zev: '"text"' }, {}],

@@ -1,5 +1,6 @@
 // The launch handler: takes over an installer sign-in handed to the app in its start address.
 import { storage } from '@/platform'
+import { storableUser } from '@/common/userRecord'
 
 export function handleLaunch(query: Record<string, string>) {
   if (query.token_zev) void storage.set('token_zev', query.token_zev).catch(() => undefined)
@@ -12,8 +13,7 @@ export function handleLaunch(query: Record<string, string>) {
     }
     // Only a JSON object counts as a user record.
     if (rec && typeof rec === 'object' && !Array.isArray(rec)) {
-      const { password: _drop, ...safe } = rec as Record<string, unknown>
-      void storage.set('userInfo_zev', safe).catch(() => undefined)
+      void storage.set('userInfo_zev', storableUser(rec)).catch(() => undefined)
     }
   }
 }

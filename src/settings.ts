@@ -1,5 +1,6 @@
-// Every build setting of the app. Defaults point at the local stand-ins (served on the
-// app's own origin); VITE_* environment variables override them at build time.
+// Every build setting of the app. Defaults point at the local stand-ins (the back ends on
+// the app's own origin, the web apps shown in web views on a second origin: the same host,
+// the next port); VITE_* environment variables override them at build time.
 
 const env = import.meta.env as Record<string, string | undefined>
 
@@ -7,6 +8,22 @@ function pick(name: string, fallback: string): string {
   const v = env[`VITE_${name}`]
   return v !== undefined && v !== '' ? v : fallback
 }
+
+/** Settings that name a server; a build given any of them talks to production, not the stand-ins. */
+const BASE_SETTINGS = [
+  'FLEET_BASE', 'INSTALLER_BASE', 'ATTENDANCE_BASE', 'ATTENDANCE_FORM_BASE', 'LIVE_DATA_URL', 'VIDEO_LIST_BASE',
+  'FILE_SERVER', 'FILE_SERVER2', 'IMAGE_HOST', 'H5_SERVER', 'BASEURL', 'REPORT_BASE', 'TRACK_BASE', 'AMAP_BASE', 'PGYER_BASE',
+]
+
+/** The stand-ins' second origin: the app's host on the next port. */
+export function standInWebAppOrigin(loc: { protocol: string; hostname: string; port: string } | undefined = globalThis.location): string {
+  if (!loc || !/^https?:$/.test(loc.protocol)) return 'http://localhost:8081'
+  const port = Number(loc.port || (loc.protocol === 'https:' ? 443 : 80))
+  const host = loc.hostname.includes(':') ? `[${loc.hostname}]` : loc.hostname
+  return `${loc.protocol}//${host}:${port + 1}`
+}
+
+const webApps = standInWebAppOrigin()
 
 export const settings = {
   appName: '岚禾通',
@@ -24,7 +41,7 @@ export const settings = {
   /** Attendance server root; ends with "/". */
   attendanceBase: pick('ATTENDANCE_BASE', '/attendance/'),
   /** Scheme and host of the attendance server's web forms (no trailing "/"). */
-  attendanceFormBase: pick('ATTENDANCE_FORM_BASE', '/attendance'),
+  attendanceFormBase: pick('ATTENDANCE_FORM_BASE', webApps + '/attendance'),
   /** Device live-data service (on the attendance server's host). */
   liveDataUrl: pick('LIVE_DATA_URL', '/attendance/qmrx_pav/commons/GetRealTimeGpsDataHttpMasswithAPP.action'),
   /** Video-terminal list back end, no path. */
@@ -39,9 +56,9 @@ export const settings = {
   /** The product's web server (getH5Url adds /cyx). */
   h5Server: pick('H5_SERVER', '/h5'),
   /** Remote web app; ends with "#" so route and query travel in the fragment. */
-  baseurl: pick('BASEURL', '/remote/#'),
+  baseurl: pick('BASEURL', webApps + '/remote/#'),
   /** Hosts (besides our own origin) that web views may load. Comma separated. */
-  webviewHosts: pick('WEBVIEW_HOSTS', ''),
+  webviewHosts: pick('WEBVIEW_HOSTS', new URL(webApps).host),
   /** Report server. */
   reportBase: pick('REPORT_BASE', '/report'),
   /** Track points server of the playback page (port 9004 in production). */
@@ -80,9 +97,12 @@ export const settings = {
   pgyerAppKey: pick('PGYER_APP_KEY', '7a1c2e3f4b5d6a7c8e9f0a1b2c3d4e5f'),
   /**
    * Hosts an update package may be fetched from, comma separated (https only).
-   * "self" also allows the app's own origin, where the stand-in serves its package.
+   * "self" also allows the app's own origin, where the stand-in serves its package: in a
+   * stand-in build only.
    */
   updateHosts: pick('UPDATE_HOSTS', 'self'),
+  /** No server address was given at build time: this build talks to the stand-ins. */
+  standInBuild: BASE_SETTINGS.every((n) => !env[`VITE_${n}`]),
 
   /** Vehicle-video service and its media server (FLV over WS/HTTP); empty: panes only show their state. */
   videoServer: pick('VIDEO_SERVER', ''),

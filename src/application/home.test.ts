@@ -192,6 +192,35 @@ describe('the menu', () => {
     await settle(200)
     expect(callsTo('/wap/menu/listUserMenu')).toHaveLength(0)
   })
+  it('goes on with the menu in memory when the store refuses it', async () => {
+    const local = globalThis.localStorage
+    storage.useBackend({
+      getItem: (k) => local.getItem(k),
+      setItem: (k, v) => {
+        if (k === 'moreapp') throw new DOMException('full', 'QuotaExceededError')
+        local.setItem(k, v)
+      },
+      removeItem: (k) => local.removeItem(k),
+      key: (i) => local.key(i),
+      get length() {
+        return local.length
+      },
+    })
+    try {
+      const { show, hide } = await openHome()
+      await settle(200)
+      expect(callsTo('/wap/menu/listUserMenu')).toHaveLength(1)
+      expect(() => bus.emit('cylist', { msg: '澄远本地list' })).not.toThrow()
+      hide()
+      show()
+      await settle(200)
+      // the fixed menu was taken in memory: no more fetches
+      expect(callsTo('/wap/menu/listUserMenu')).toHaveLength(1)
+      expect(storage.getSync('moreapp')).toBe('')
+    } finally {
+      storage.useBackend(local)
+    }
+  })
 })
 
 describe('position and weather', () => {

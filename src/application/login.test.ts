@@ -4,8 +4,8 @@ import Login from './login.vue'
 import { mountPage, fakeHttp } from '@/platform/testing'
 import { bus, credentials, FLEET_PASSWORD, log, storage } from '@/platform'
 
-const installerOk = { retCode: 1000, message: 'ok', data: { token: 'inst-tok-1', id: 7, nickName: '张三', phone: '13800138000', organId: 3, password: 'never-stored' } }
-const fleetOk = { success: true, code: 200, result: { token: 'fleet-tok-1', userInfo: { id: 11, loginName: 'zhangsan', nickName: '张三', password: 'hashed-pw' } } }
+const installerOk = { retCode: 1000, message: 'ok', data: { token: 'inst-tok-1', id: 7, nickName: '张三', phone: '13800138000', organId: 3, password: 'never-stored', Pwd: 'never-stored', org: { userPassword: 'never-stored', id: 3 } } }
+const fleetOk = { success: true, code: 200, result: { token: 'fleet-tok-1', userInfo: { id: 11, loginName: 'zhangsan', nickName: '张三', password: 'hashed-pw', PassWord: 'hashed-pw', dept: { pwd: 'hashed-pw' } } } }
 const attendanceOk = { success: true, msg: { id: 'u1', orgId: 'o1', username: '张三', positionRight: [{ rightNo: 'persional_clock' }, { rightNo: 'persional_clock' }, { rightNo: 'no_such_right' }] } }
 
 function backends(opts: { installer?: 'ok' | 'down' | 1010; fleet?: 200 | 500 } = {}) {

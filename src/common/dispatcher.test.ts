@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bus, navigation, overlayViews, queryRecord, resolveRoute, storage, ui } from '@/platform'
+import { reactive } from 'vue'
+import { bus, http, navigation, overlayViews, queryRecord, resolveRoute, storage, ui } from '@/platform'
+import { nav, type PageEntry } from '@/platform/navigation'
 import { fakeHttp } from '@/platform/testing'
 import { settings } from '@/settings'
 import { dispatch, formParams, FUNCTIONS, safeRoute, setDispatchPosition, type DispatchPosition, type HostKey } from './dispatcher'
@@ -331,5 +333,31 @@ describe('when the page does not open', () => {
     expect(overlayViews.getById('icon')!.visible).toBe(false)
     await new Promise((r) => setTimeout(r, 0))
     expect(overlayViews.getById('icon')!.visible).toBe(true)
+  })
+})
+
+describe('a look-up answered after its page has closed', () => {
+  it.each([
+    ['扫码用车', { success: true, result: null }],
+    ['安装签到', { retCode: 1000, data: { list: [{ id: 'wo-7' }] } }],
+    ['安装签到', { retCode: 1007 }],
+  ])('%s with %j opens nothing', async (name, reply) => {
+    const host = reactive({ route: '/application/home', unloaded: false }) as unknown as PageEntry
+    nav.stack.push(host)
+    let answer: () => void = () => {}
+    http.useFetch(async () => {
+      await new Promise<void>((r) => (answer = r))
+      return new Response(JSON.stringify(reply))
+    })
+    try {
+      const done = dispatch(name, '', 'home')
+      await new Promise((r) => setTimeout(r, 0))
+      host.unloaded = true
+      answer()
+      await done
+      expect(events).toEqual([])
+    } finally {
+      nav.stack.splice(nav.stack.indexOf(host), 1)
+    }
   })
 })

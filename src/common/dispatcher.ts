@@ -2,6 +2,7 @@
 // page that serves it, after the position and right checks. One table, shared by the
 // pages that host it; what differs between those pages is configuration below.
 import { bus, buildUrl, navigation, storage, ui } from '@/platform'
+import { topPage } from '@/platform/navigation'
 import { findPage } from '@/pages'
 import { settings } from '@/settings'
 import { useCar } from '@/static/js/api'
@@ -224,9 +225,17 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
+/** Whether the page that asked is still open once a look-up answers (a closed one opens nothing). */
+function askingPage(): () => boolean {
+  const from = topPage()
+  return () => !from?.unloaded
+}
+
 async function vehicleInUse(cfg: HostConfig): Promise<void> {
+  const stillOpen = askingPage()
   // A transport failure never answers: no page, no event.
   const reply = await useCar()
+  if (!stillOpen()) return
   if (cfg.raisedhide) bus.emit('raisedhide', {})
   const result = isRecord(reply) ? reply.result : undefined
   const url = isRecord(result) && Object.keys(result).length > 0 ? carLineUrl(result) : CAR_INDEX
@@ -244,8 +253,9 @@ export function loginandtoast(): void {
 }
 
 async function unfinishedOrder(cfg: HostConfig, name: string): Promise<void> {
+  const stillOpen = askingPage()
   const reply = await orderList({ data: { pageNo: 1, pageSize: 100, state: '2' } })
-  if (!isRecord(reply)) return
+  if (!isRecord(reply) || !stillOpen()) return
   if (reply.retCode === 1000) {
     const data = reply.data
     const list = isRecord(data) && Array.isArray(data.list) ? data.list : []

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bus, http, navigation, queryRecord, resolveRoute, runtime, ui } from '@/platform'
 import { settings } from '@/settings'
-import { percentOf, updateOverlay, updateUrlAllowed, useVersionCheck, type VersionCheckOptions } from './versionCheck'
+import { defineComponent } from 'vue'
+import { mountPage } from '@/platform/testing'
+import { percentOf, updateOverlay, updateUrlAllowed, useVersionCheck, type VersionCheck, type VersionCheckOptions } from './versionCheck'
 
 const own = globalThis.location.origin
 const PKG = own + '/pgyer/pkg/lanhe-2.10.32.apk'
@@ -102,7 +104,21 @@ describe('package address rule', () => {
     ['an empty list', 'https://dl.example.com/a.apk', '', false],
     ['no address', undefined, 'self', false],
   ])('%s', (_, url, hosts, want) => {
-    expect(updateUrlAllowed(url, hosts, 'http://app.local:8123/index.html')).toBe(want)
+    expect(updateUrlAllowed(url, hosts, 'http://app.local:8123/index.html', true)).toBe(want)
+  })
+
+  it.each([
+    ['the own origin over http with "self"', 'http://app.local:8123/pgyer/pkg/a.apk', 'self', false],
+    ['the own origin over https with "self"', 'https://app.local/pgyer/pkg/a.apk', 'self', false],
+    ['a relative address with "self"', '/pgyer/pkg/a.apk', 'self, dl.example.com', false],
+    ['plain http on a listed host', 'http://dl.example.com/a.apk', 'self, dl.example.com', false],
+    ['https on a listed host', 'https://dl.example.com/a.apk', 'self, dl.example.com', true],
+  ])('a build with production addresses: %s', (_, url, hosts, want) => {
+    expect(updateUrlAllowed(url, hosts, 'http://app.local:8123/index.html', false)).toBe(want)
+  })
+
+  it('this build counts as a stand-in build while no server address is set', () => {
+    expect(settings.standInBuild).toBe(true)
   })
 
   it.each([
@@ -276,5 +292,51 @@ describe('update download', () => {
     expect(vc.loadModal).toBe(false)
     expect(toast).toHaveBeenCalledWith({ title: '更新失败', icon: 'none', duration: 1500 })
     expect(install).not.toHaveBeenCalled()
+  })
+})
+
+describe('after the page has closed', () => {
+  async function onPage(opts: VersionCheckOptions) {
+    let vc!: VersionCheck
+    const C = defineComponent({
+      setup() {
+        vc = useVersionCheck(opts)
+        return () => null
+      },
+    })
+    const m = await mountPage(C, '/application/mine/about_me')
+    return { ...m, vc: () => vc }
+  }
+
+  it('a check answered after the page closed offers nothing', async () => {
+    let answer: () => void = () => {}
+    http.useFetch(async () => {
+      await new Promise<void>((r) => (answer = r))
+      return new Response(JSON.stringify(newer(PKG)))
+    })
+    const p = await onPage({ ...home, delay: 0 })
+    p.vc().start()
+    await settle()
+    p.unload()
+    answer()
+    await settle()
+    expect(modal).not.toHaveBeenCalled()
+    expect(open).not.toHaveBeenCalled()
+  })
+
+  it('a download confirmed after the page closed is not fetched', async () => {
+    let confirm: (v: { confirm: boolean; cancel: boolean }) => void = () => {}
+    modal.mockReturnValue(new Promise((r) => (confirm = r)))
+    const calls = serve(newer(PKG), { [PKG]: pkg(300, 3) })
+    const p = await onPage({ ...home, delay: 0 })
+    p.vc().start()
+    await settle()
+    expect(modal).toHaveBeenCalledTimes(1)
+    p.unload()
+    confirm({ confirm: true, cancel: false })
+    await settle()
+    expect(calls.map((c) => c.url)).not.toContain(PKG)
+    expect(open).not.toHaveBeenCalled()
+    expect(events).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 // The version check against the app-distribution service and the update download,
 // shared by the home page, the dashboard home page and the about page.
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
-import { bus, buildUrl, http, navigation, runtime, ui } from '@/platform'
+import { bus, buildUrl, http, navigation, runtime, ui, usePageOpen } from '@/platform'
 import { bareAddress, log } from '@/platform/logger'
 import { settings } from '@/settings'
 import { pgyer, pgyerKeys, type PgyerCheckData } from './pgyer'
@@ -26,9 +26,15 @@ export const updateOverlay = { endedBeforeLoad: false }
 
 /**
  * Whether a package address may be fetched: https on a host of `updateHosts`
- * (comma separated), or the app's own origin when the list holds "self".
+ * (comma separated), or, in a stand-in build only, the app's own origin when the list
+ * holds "self". A build with production addresses never fetches plain http.
  */
-export function updateUrlAllowed(url: unknown, hosts: string = settings.updateHosts, own: string | undefined = globalThis.location?.href): boolean {
+export function updateUrlAllowed(
+  url: unknown,
+  hosts: string = settings.updateHosts,
+  own: string | undefined = globalThis.location?.href,
+  standIn: boolean = settings.standInBuild,
+): boolean {
   if (typeof url !== 'string' || url.trim() === '') return false
   let u: URL
   try {
@@ -40,7 +46,7 @@ export function updateUrlAllowed(url: unknown, hosts: string = settings.updateHo
     .split(',')
     .map((h) => h.trim().toLowerCase())
     .filter(Boolean)
-  if (own && list.includes('self')) {
+  if (standIn && own && list.includes('self')) {
     try {
       if (u.origin === new URL(own).origin && /^https?:$/.test(u.protocol)) return true
     } catch {
@@ -82,6 +88,8 @@ export function useVersionCheck(opts: VersionCheckOptions) {
     androidCheckUpdate,
   })
 
+  // a reply or an answer that comes after the page has closed offers and fetches nothing
+  const pageOpen = usePageOpen()
   let timer: ReturnType<typeof setTimeout> | undefined
   if (getCurrentScope()) onScopeDispose(() => clearTimeout(timer))
 
@@ -104,7 +112,7 @@ export function useVersionCheck(opts: VersionCheckOptions) {
   function check(): void {
     void pgyer.getVersion({ data: { ...pgyerKeys(), buildVersion: text(vc.localVercode) } }).then((reply) => {
       const data = reply && typeof reply === 'object' ? reply.data : undefined
-      if (!hasNewer(data)) return
+      if (!hasNewer(data) || !pageOpen()) return
       vc.newversionobj = data
       if (opts.offerAtOnce) clickCheckVersion()
     })
@@ -124,7 +132,7 @@ export function useVersionCheck(opts: VersionCheckOptions) {
       title: '提示 V ' + text(build.buildVersion),
       content: '有新的版本发布，需要更新吗？\n' + text(build.buildUpdateDescription),
     })
-    if (!answer.confirm) return
+    if (!answer.confirm || !pageOpen()) return
     const url = build.downloadURL
     if (!updateUrlAllowed(url)) {
       log.warn(`update: package address refused ${typeof url === 'string' ? bareAddress(url) : ''}`)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { credentials, FLEET_PASSWORD, navigation, storage, ui } from '@/platform'
+import { credentials, FLEET_PASSWORD, http, navigation, storage, ui } from '@/platform'
 import { fakeHttp } from '@/platform/testing'
 import systemSwitch from './systemSwitch.vue'
 
@@ -109,6 +109,27 @@ describe('待安装', () => {
     await vi.runAllTimersAsync()
     expect(nav.redirectTo).not.toHaveBeenCalled()
     expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('a reply after the page of the drawer has closed stores and opens nothing', async () => {
+    storage.setSync('userInfo', { loginName: 'zhangsan' })
+    await credentials.set(FLEET_PASSWORD, 's3cret')
+    let answer: () => void = () => {}
+    http.useFetch(async () => {
+      await new Promise<void>((r) => (answer = r))
+      return new Response(JSON.stringify({ retCode: 1000, data: { token: 'zev-late', id: 'u1' } }))
+    })
+    const { w, vm, tile } = setup()
+    vm.getSystemDetal(tile('待安装'))
+    await vi.runAllTimersAsync()
+    // the user logs out meanwhile: the page goes
+    w.unmount()
+    answer()
+    await vi.runAllTimersAsync()
+    expect(storage.getSync('token_zev')).toBe('')
+    expect(storage.getSync('userInfo_zev')).toBe('')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(nav.redirectTo).not.toHaveBeenCalled()
   })
 
   it('no stored password: no request, straight to the installer login', async () => {

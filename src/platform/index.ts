@@ -9,7 +9,7 @@ export { http, TransportError, NETWORK_TIMEOUT, type HttpResponse, type RequestO
 export { connectSocket, socketBase, useSocketFactory, type SocketTask } from './socket'
 export { runtime, getSystemInfo, runtimeState } from './runtime'
 export { navigation, buildUrl, queryRecord, resolveRoute, parseQuery } from './navigation'
-export { onLoad, onShow, onHide, onUnload, onBackPress, onPullDownRefresh, usePage, exposePage } from './page'
+export { onLoad, onShow, onHide, onUnload, onBackPress, onPullDownRefresh, usePage, usePageOpen, exposePage } from './page'
 export { overlayViews } from './tabbar'
 export { getLocation, openLocation, type LocationResult, type LocationAddress } from './location'
 export { chooseImage, previewImage, pickFiles, releaseImage, type ChosenImage, type ChooseImageOptions, type ImageSource } from './camera'

@@ -1,5 +1,5 @@
 // Lifecycle hooks for page components: load(query), show, hide, unload, back press, pull-down.
-import { inject, provide, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, provide, type InjectionKey } from 'vue'
 import type { PageEntry, PageHooks, Query } from './navigation'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
@@ -24,6 +24,17 @@ export const onPullDownRefresh = (f: () => void) => add('pullDown', f)
 /** The page this component belongs to (route, query, window). */
 export function usePage(): PageEntry | undefined {
   return entry()
+}
+
+/**
+ * Whether the page this component belongs to is still open. A chained flow asks it
+ * after each reply: a page that has closed starts no further request or navigation.
+ */
+export function usePageOpen(): () => boolean {
+  const e = entry()
+  let unmounted = false
+  if (getCurrentInstance()) onUnmounted(() => (unmounted = true))
+  return () => !unmounted && !e?.unloaded
 }
 
 /** Fields the page below may read or set through prePage(). */

@@ -1,5 +1,8 @@
 // Key-value store over localStorage. Values are kept as JSON so text, numbers,
 // booleans and records come back as they were stored; storing null (or undefined) clears.
+// A synchronous write the store refuses (quota, private mode) never throws to the page:
+// it goes to the developer log, and the page carries on with what it holds in memory.
+import { log } from './logger'
 
 export interface StorageBackend {
   getItem(k: string): string | null
@@ -25,13 +28,25 @@ function write(key: string, value: unknown) {
   else backend.setItem(key, JSON.stringify(value))
 }
 
+/** `write` for the synchronous calls: true when the store took it. */
+function tryWrite(key: string, value: unknown): boolean {
+  try {
+    write(key, value)
+    return true
+  } catch (e) {
+    log.warn(`storage: write of ${key} refused (${(e as Error)?.name ?? 'error'})`)
+    return false
+  }
+}
+
 export const storage = {
   /** The stored value, or "" when the key holds nothing (as the pages expect). */
   getSync(key: string): any {
     return decode(backend.getItem(key))
   },
-  setSync(key: string, value: unknown): void {
-    write(key, value)
+  /** Never throws; false when the store refused the write. */
+  setSync(key: string, value: unknown): boolean {
+    return tryWrite(key, value)
   },
   get(key: string): Promise<any> {
     return Promise.resolve().then(() => {
@@ -47,8 +62,8 @@ export const storage = {
       write(key, value)
     })
   },
-  remove(key: string) {
-    backend.removeItem(key)
+  remove(key: string): boolean {
+    return tryWrite(key, null)
   },
   keys(): string[] {
     const out: string[] = []

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Changepwd from './changepwd.vue'
 import { fakeHttp, mountPage, type FakeRoute } from '@/platform/testing'
-import { credentials, FLEET_PASSWORD, log, navigation, storage, ui } from '@/platform'
+import { credentials, FLEET_PASSWORD, http, log, navigation, storage, ui } from '@/platform'
 
 const fleetUser = { id: 11, loginName: 'zhangsan', nickName: '张三' }
 
@@ -157,5 +157,37 @@ describe('password page', () => {
     await p.tap()
     expect(bodies(calls, '/auth/login').length).toBe(2)
     expect(bodies(calls, '/user/update').length).toBe(1)
+  })
+
+  it.each([
+    ['the current-password check', '/auth/login'],
+    ['the change', '/user/update'],
+  ])('leaving the page during %s starts nothing more', async (_, held) => {
+    const sent: string[] = []
+    let release: () => void = () => {}
+    http.useFetch(async (input) => {
+      const url = String(input)
+      sent.push(url)
+      if (url.includes(held)) await new Promise<void>((r) => (release = r))
+      const body = url.includes('/auth/login') ? { code: 200, result: { token: 'fresh' } } : { code: 400, message: '修改成功' }
+      return new Response(JSON.stringify(body))
+    })
+    const p = await page()
+    await p.fill('old-pw', 'new-pw', 'new-pw')
+    await p.tap()
+    expect(sent.some((u) => u.includes(held))).toBe(true)
+    p.unload()
+    release()
+    await flushPromises()
+    await flushPromises()
+    expect(navigation.navigateTo).not.toHaveBeenCalled()
+    if (held === '/auth/login') {
+      expect(sent.filter((u) => u.includes('/user/update'))).toEqual([])
+      expect(storage.getSync('token')).toBe('fleet-tok')
+      expect(toast).not.toHaveBeenCalled()
+    } else {
+      // the change went through: its keys are cleared all the same
+      expect(storage.getSync('token')).toBe('')
+    }
   })
 })

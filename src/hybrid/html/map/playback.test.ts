@@ -146,6 +146,21 @@ describe('Playback', () => {
     expect([map.zoom, nav().getSpeed()]).toEqual([19, 0])
   })
 
+  it('from zoom 18 faster steps through 15, 12, 9, 6 and 3 even where the map stops at a higher zoom', () => {
+    const { pb, map, shown, nav } = setup(200, 18)
+    // a map that shows no zoom below 7
+    map.setZoom = (z: number) => void (map.zoom = Math.max(7, z))
+    const labels = [shown.label]
+    const speeds: number[] = []
+    for (const f of [() => pb.play(), ...Array(6).fill(() => pb.trackSpeedAdd()), () => pb.trackSpeedCut()]) {
+      f()
+      labels.push(shown.label)
+      speeds.push(nav().getSpeed())
+    }
+    expect(labels.join(' ')).toBe('1.0 1.0 1.5 2 2.5 3 3.5 3.5 3')
+    expect(speeds).toEqual([300, 1200, 8000, 17000, 26000, 35000, 35000, 26000])
+  })
+
   it('the label stays above 0 while the zoom still steps', () => {
     const { pb, map, shown } = setup(200, 8)
     pb.trackSpeedCut()

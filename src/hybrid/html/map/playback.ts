@@ -133,6 +133,13 @@ export class Playback {
   label = '1.0'
   running = false
   private lastAsked = -1
+  /**
+   * The zoom the speed rule last set, and what the map made of it: the steps follow the
+   * rule's own zoom even where the map cannot show that level; a zoom the user changed
+   * by hand counts from where the map is.
+   */
+  private ruleZoom: number | null = null
+  private shownZoom: number | null = null
   private readonly lookup: LatestOnly<LngLatTuple>
 
   constructor(
@@ -195,7 +202,15 @@ export class Playback {
 
   setSpeed(z: number): void {
     this.map.setZoom(z)
+    this.ruleZoom = z
+    this.shownZoom = this.map.getZoom()
     this.nav?.setSpeed(speedFor(z))
+  }
+
+  /** The zoom the speed steps count from. */
+  zoom(): number {
+    const z = this.map.getZoom()
+    return this.ruleZoom !== null && z === this.shownZoom ? this.ruleZoom : z
   }
 
   private run(running: boolean) {
@@ -247,7 +262,7 @@ export class Playback {
 
   trackSpeedCut(): void {
     if (!this.nav) return
-    const z = this.map.getZoom()
+    const z = this.zoom()
     if (!(z < 17)) return
     this.setSpeed(z + 3)
     this.label = stepLabel(this.label, -0.5)
@@ -256,7 +271,7 @@ export class Playback {
 
   trackSpeedAdd(): void {
     if (!this.nav) return
-    const z = this.map.getZoom()
+    const z = this.zoom()
     if (!(z > 5)) return
     this.setSpeed(z - 3)
     this.label = stepLabel(this.label, 0.5)
