@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium, type Browser } from '@playwright/test'
-import { buildServer } from '../dev-backends/server'
+import { buildServer, listenPair } from '../dev-backends/server'
 
 const root = resolve(import.meta.dirname, '..')
 const dist = join(root, 'dist')
@@ -63,10 +63,9 @@ async function firstScreen(baseUrl: string, browser: Browser): Promise<string[]>
 
 async function main() {
   if (!process.argv.includes('--no-build')) execSync('npx vite build', { cwd: root, stdio: 'inherit' })
-  const { app } = await buildServer({ distDir: dist })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  const baseUrl = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`
+  const server = await buildServer({ distDir: dist })
+  const { app, webApps } = server
+  const baseUrl = `http://127.0.0.1:${await listenPair(server, 0, '127.0.0.1')}/`
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -95,6 +94,7 @@ async function main() {
   } finally {
     await browser.close()
     await app.close()
+    await webApps.close()
   }
 }
 

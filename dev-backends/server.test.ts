@@ -4,7 +4,7 @@ import { inflateSync } from 'node:zlib'
 import { buildServer } from './server'
 import type { DevContext } from './context'
 import { fleetUserOf, installerUserOf, issueFleetToken } from './data/accounts'
-import { settings } from '@/settings'
+import { settings, standInWebAppOrigin } from '@/settings'
 import { videoPid } from './routes/video-list'
 
 let app: FastifyInstance
@@ -313,5 +313,30 @@ describe('fault switches', () => {
     expect((await setFault('nowhere', 'down')).statusCode).toBe(400)
     expect((await setFault('fleet', 'sideways')).statusCode).toBe(400)
     expect(ctx.faults.size).toBe(0)
+  })
+})
+
+describe('the second origin', () => {
+  it('serves the remote web app and the attendance forms, which the app origin does not', async () => {
+    const { app: own, webApps } = await buildServer({ distDir: '/nonexistent' })
+    try {
+      for (const url of ['/remote/', '/attendance/qmrx_hw/h5/askForLeave.html']) {
+        expect((await webApps.inject({ method: 'GET', url })).statusCode).toBe(200)
+        expect((await own.inject({ method: 'GET', url })).statusCode).toBe(404)
+      }
+      // the fault switches reach it too
+      await own.inject({ method: 'POST', url: '/__dev/fault', payload: { target: 'remote', mode: '500' } })
+      expect((await webApps.inject({ method: 'GET', url: '/remote/' })).statusCode).toBe(500)
+    } finally {
+      await own.close()
+      await webApps.close()
+    }
+  })
+
+  it('the default web-app addresses name the next port of the app', () => {
+    expect(standInWebAppOrigin({ protocol: 'http:', hostname: '127.0.0.1', port: '18820' })).toBe('http://127.0.0.1:18821')
+    expect(standInWebAppOrigin({ protocol: 'https:', hostname: 'app.local', port: '' })).toBe('https://app.local:444')
+    expect(settings.baseurl).toBe(`${standInWebAppOrigin()}/remote/#`)
+    expect(settings.attendanceFormBase).toBe(`${standInWebAppOrigin()}/attendance`)
   })
 })

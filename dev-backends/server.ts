@@ -1,10 +1,13 @@
-// One Fastify process for every stand-in back end, serving the built app on the same origin.
-import Fastify, { type FastifyInstance } from 'fastify'
+// One Fastify process for every stand-in back end, serving the built app on the same origin,
+// and a second origin (the next port) for the web apps that the app shows in web views:
+// production serves those from hosts of their own, so the app's storage stays out of reach.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import { existsSync, readdirSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { faultModes, prefixes, targetOf, type DevContext, type FaultMode, type Target } from './context'
@@ -17,15 +20,77 @@ export interface ServerOptions {
   logger?: boolean
 }
 
-export type RouteModule = { default: (app: FastifyInstance, ctx: DevContext) => Promise<void> | void }
+export type RouteModule = {
+  default: (app: FastifyInstance, ctx: DevContext) => Promise<void> | void
+  /** "webapps": the routes belong on the second origin. */
+  servedOn?: 'webapps'
+}
 
-export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: DevContext }> {
-  const app = Fastify({
-    logger: opts.logger ?? false,
-    // the attendance client joins a base ending in "/" with paths starting with "/"
-    routerOptions: { ignoreDuplicateSlashes: true },
-    bodyLimit: 20 * 1024 * 1024,
+export interface DevServer {
+  app: FastifyInstance
+  /** The second origin: the remote web app and the attendance forms. */
+  webApps: FastifyInstance
+  ctx: DevContext
+}
+
+/** Whether a port can be listened on. */
+function free(port: number, host: string): Promise<boolean> {
+  return new Promise((done) => {
+    const probe = createServer()
+    probe.once('error', () => done(false))
+    probe.listen(port, host, () => probe.close(() => done(true)))
   })
+}
+
+/** A port whose next port is free too. */
+async function freePair(host: string): Promise<number> {
+  for (let i = 0; i < 50; i++) {
+    const port = 20000 + Math.floor(Math.random() * 40000)
+    if ((await free(port, host)) && (await free(port + 1, host))) return port
+  }
+  throw new Error('no free pair of ports')
+}
+
+/**
+ * Listens on `port` and the web apps on `port + 1` (the app derives the second address
+ * that way). Port 0 picks a free pair. Resolves with the app's port.
+ */
+export async function listenPair(s: DevServer, port: number, host: string): Promise<number> {
+  const p = port === 0 ? await freePair(host) : port
+  await s.app.listen({ port: p, host })
+  await s.webApps.listen({ port: p + 1, host })
+  return p
+}
+
+/** The fault switches of `ctx`, applied to every request of a server. */
+function applyFaults(ctx: DevContext) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const t = targetOf(req.url)
+    const f = t && ctx.faults.get(t)
+    if (!f) return
+    if (f.mode === 'down') {
+      // Drop the connection without a reply: the client sees a transport failure
+      // (inject rejects with LIGHT_ECONNRESET).
+      reply.hijack()
+      reply.raw.destroy()
+      return
+    }
+    if (f.mode === 'slow') await new Promise((r) => setTimeout(r, f.delay ?? 3000))
+    if (f.mode === '500') return reply.code(500).send({ success: false, retCode: 500, status: 500, message: '服务器内部错误', msg: '服务器内部错误' })
+    if (f.mode === 'nonjson') return reply.code(502).type('text/html').send('<html><body>502 Bad Gateway</body></html>')
+  }
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> {
+  const fastify = () =>
+    Fastify({
+      logger: opts.logger ?? false,
+      // the attendance client joins a base ending in "/" with paths starting with "/"
+      routerOptions: { ignoreDuplicateSlashes: true },
+      bodyLimit: 20 * 1024 * 1024,
+    })
+  const app = fastify()
+  const webApps = fastify()
   const resets: Array<() => void> = []
   let origin = 'http://localhost'
   const ctx: DevContext = {
@@ -41,23 +106,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   // Bodies the back ends accept however they are labelled.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body))
 
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', async (req) => {
     const host = req.headers.host
     if (host) origin = `${req.protocol}://${host}`
-    const t = targetOf(req.url)
-    const f = t && ctx.faults.get(t)
-    if (!f) return
-    if (f.mode === 'down') {
-      // Drop the connection without a reply: the client sees a transport failure
-      // (inject rejects with LIGHT_ECONNRESET).
-      reply.hijack()
-      reply.raw.destroy()
-      return
-    }
-    if (f.mode === 'slow') await new Promise((r) => setTimeout(r, f.delay ?? 3000))
-    if (f.mode === '500') return reply.code(500).send({ success: false, retCode: 500, status: 500, message: '服务器内部错误', msg: '服务器内部错误' })
-    if (f.mode === 'nonjson') return reply.code(502).type('text/html').send('<html><body>502 Bad Gateway</body></html>')
   })
+  app.addHook('onRequest', applyFaults(ctx))
+  webApps.addHook('onRequest', applyFaults(ctx))
 
   // Fault switches and reset, for tests.
   app.post('/__dev/fault', async (req, reply) => {
@@ -78,12 +132,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   for (const f of readdirSync(routesDir).sort()) {
     if (!/\.ts$/.test(f) || f.endsWith('.test.ts')) continue
     const mod = (await import(pathToFileURL(join(routesDir, f)).href)) as RouteModule
-    await mod.default(app, ctx)
+    await mod.default(mod.servedOn === 'webapps' ? webApps : app, ctx)
   }
 
   const dist = opts.distDir ?? resolve(here, '../dist')
   if (existsSync(dist)) {
     await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'], wildcard: true })
   }
-  return { app, ctx }
+  return { app, webApps, ctx }
 }

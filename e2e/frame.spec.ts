@@ -49,10 +49,15 @@ test.describe('frame', () => {
   test('a start address carrying a sign-in is taken over and removed from the address', async ({ page, request }) => {
     await freshApp(page, request)
     const rec = encodeURIComponent(JSON.stringify({ token: 't-launch', id: 9, loginName: 'zhangsan', nickName: '张三' }))
+    const referrers: string[] = []
+    page.on('request', (r) => referrers.push(r.headers()['referer'] ?? ''))
     await page.goto(`/?token_zev=t-launch&userInfo_zev=${rec}`)
     expect(page.url()).not.toContain('t-launch')
     await expect(page.locator('.page-host[data-route="/application/home"]')).toBeVisible({ timeout: 5000 })
     const s = await storageOf(page)
     expect(s.token_zev).toBe('t-launch')
+    // no request of the app, its first assets included, names the start address
+    expect(referrers.length).toBeGreaterThan(3)
+    expect(referrers.filter((r) => r.includes('t-launch') || r.includes('userInfo_zev'))).toEqual([])
   })
 })

@@ -12,6 +12,12 @@ async function back(page: Page) {
   await page.goBack()
 }
 
+/** The stand-ins' second origin: the app's host on the next port. */
+function webAppOrigin(appUrl: string): string {
+  const u = new URL(appUrl)
+  return `${u.protocol}//${u.hostname}:${Number(u.port) + 1}`
+}
+
 test.describe('home', () => {
   test('shows district, temperature, the centre button in its place and the remote home of this user', async ({ page, request }) => {
     await signedIn(page, request)
@@ -24,6 +30,10 @@ test.describe('home', () => {
     expect(JSON.parse((await remote(page).locator('#obj').textContent())!)).toEqual({ token_zev: token, isInApp: true, isAndroid: true })
     // the token travels in the fragment only: never in the app's own address
     expect(page.url()).not.toContain(String(token))
+    // the remote home lives on an origin of its own, out of reach of the app's storage
+    const frameUrl = new URL(page.frames().find((f) => f.url().includes('/remote/'))!.url())
+    expect(frameUrl.origin).toBe(webAppOrigin(page.url()))
+    expect(await remote(page).locator('body').evaluate(() => localStorage.getItem('token_zev'))).toBeNull()
     // the tap on the centre button comes back home from another tab
     await page.locator('[data-tab="/application/mine/mine"]').click()
     await expect(page.locator('.page-host[data-route="/application/mine/mine"]')).toBeVisible()
@@ -124,9 +134,9 @@ test.describe('home', () => {
     await expect(centre(page)).toBeVisible()
 
     // the home frame wanders off to another origin and posts from there
-    const other = baseURL!.replace('127.0.0.1', 'localhost')
+    const other = webAppOrigin(baseURL!).replace('127.0.0.1', 'localhost')
     const frame = page.frames().find((f) => f.url().includes('/remote/'))!
-    await frame.goto(`${other}remote/#/home/index`)
+    await frame.goto(`${other}/remote/#/home/index`)
     await tap(page, '车辆监控')
     await page.waitForTimeout(500)
     expect(await route(page)).toBe('/application/home')

@@ -1,7 +1,7 @@
-// Stand-in of the remote web app (`baseurl` = /remote/#) and of the attendance
-// customer's web forms. The remote home page draws a button per function and posts
-// the same messages as the real one; the pages show what they were given, so tests
-// can read it.
+// Stand-in of the remote web app (`baseurl` = <second origin>/remote/#) and of the
+// attendance customer's web forms, both on the stand-ins' second origin. The remote home
+// page draws a button per function and posts the same messages as the real one; the
+// pages show what they were given, so tests can read it.
 import type { FastifyInstance } from 'fastify'
 import type { DevContext } from '../context'
 import { SYSTEM_MENU } from './installer-menus'
@@ -124,6 +124,9 @@ for (const [k, v] of new URLSearchParams(location.search)) {
 document.getElementById('submit').onclick = () => parent.postMessage({ form: title, result: 'submitted' }, '*');
 </script></body></html>`
 }
+
+/** These web apps live on an origin of their own, apart from the app's. */
+export const servedOn = 'webapps'
 
 export default async function (app: FastifyInstance, _ctx: DevContext) {
   const page = remoteApp()

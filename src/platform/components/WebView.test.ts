@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import WebView from './WebView.vue'
 
 // happy-dom loads no frames: each iframe gets a stand-in window of its own.
@@ -49,6 +51,14 @@ describe('WebView', () => {
     const own = frameWindow(w)
     await w.find('iframe').trigger('load')
     expect(own.postMessage).toHaveBeenCalledWith({ type: 'lanhe-bridge', data: { token: 't' } }, location.origin)
+    w.unmount()
+  })
+
+  it('keeps the browser default referrer while the app document sends none', () => {
+    const html = readFileSync(resolve(import.meta.dirname, '../../../index.html'), 'utf8')
+    expect(html).toMatch(/<meta name="referrer" content="no-referrer"\s*\/?>/)
+    const w = mount(WebView, { props: { src: '/remote/#/x' } })
+    expect(w.find('iframe').attributes('referrerpolicy')).toBe('strict-origin-when-cross-origin')
     w.unmount()
   })
 })
