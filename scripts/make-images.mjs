@@ -492,6 +492,29 @@ function subPhoto() {
   return c
 }
 
+function feedbackDone() {
+  // The done page's picture, 721:652: a clipboard with a green tick.
+  const W = 721
+  const H = 652
+  const c = new Canvas(W, H, WHITE)
+  c.paint(circle(360, 300, 230), hex('#eefaf4'))
+  c.paint(rrect(250, 150, 220, 280, 22), hex('#ffffff'))
+  c.paint(outline(rrect(250, 150, 220, 280, 22), 6), hex('#cfeee0'))
+  c.paint(rrect(310, 130, 100, 44, 14), hex('#4ACF9A'))
+  for (const y of [220, 265, 310]) c.paint(rrect(285, y, 150, 14, 7), hex('#e3e7ec'))
+  c.paint(circle(450, 400, 70), hex('#4ACF9A'))
+  c.paint(line([[415, 400], [442, 427], [488, 378]], 14), WHITE)
+  return c
+}
+
+function headIcon() {
+  const c = new Canvas(60, 60)
+  c.paint(circle(30, 30, 30), hex('#e8f1ff'))
+  c.paint(circle(30, 23, 10), hex('#3A7AFF'))
+  c.paint(inter(ellipse(30, 50, 18, 15), rrect(0, 0, 60, 52)), hex('#3A7AFF'))
+  return c
+}
+
 function banner(col1, col2, motif) {
   const W = 750
   const H = 300
@@ -532,6 +555,8 @@ save('logo.png', logo())
 save('car_check/assign_tasks.jpg', assignTasks())
 save('three_check/add_photo.png', addPhoto())
 save('three_check/sub_photo.png', subPhoto())
+save('three_check/feekback_succes.png', feedbackDone())
+save('three_check/head_icon.png', headIcon())
 
 // The shop's sample pictures ($api.json).
 save('mall/banner1.jpg', banner(hex('#4283e5'), hex('#2a5fc9'), (c) => {
