@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
+import { join } from 'node:path'
 import { freshApp, homePage, remoteHome, signIn, topPage } from './helpers'
 
 const R = '/application/three_check/'
@@ -20,6 +21,30 @@ async function openInspection(page: Page, name: string) {
 async function switchAccount(page: Page) {
   await page.evaluate(() => localStorage.clear())
   await page.goto('/')
+}
+
+const PHOTO = join(import.meta.dirname, '../public/static/img/logo.png')
+
+/** From the list, opens the task and reports on its item `n` with a text and one photo from the album. */
+async function report(page: Page, task: string, n: number) {
+  const list = onPage(page, 'three_check')
+  await list.locator(`.task-card[data-task="${task}"]`).tap()
+  const detail = onPage(page, 'three_check_detail')
+  await expect(detail.locator('.td-type')).toHaveCount(3)
+  await detail.getByRole('button', { name: '处理任务' }).tap()
+  const form = onPage(page, 'three_check_feekback')
+  await form.getByRole('tab').nth(n).tap()
+  await expect(form.locator('.fb-label')).toContainText(`项目${n + 1}`)
+  await form.getByPlaceholder('请输入你要反馈的内容......').fill(`第${n + 1}项正常`)
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加图片' }).tap()
+  await page.getByRole('button', { name: '从相册选择' }).tap()
+  await (await chooser).setFiles(PHOTO)
+  await expect(form.locator('[data-testid=photo-tile]')).toHaveAttribute('data-state', 'done')
+  await form.getByRole('button', { name: '提交反馈' }).tap()
+  await expect(modal(page)).toContainText('反馈提交成功')
+  await modal(page).getByRole('button', { name: '确定' }).tap()
+  await expect(list).toBeVisible()
 }
 
 const tabs = (page: Page) => onPage(page, 'three_check').getByRole('tab')
@@ -67,6 +92,16 @@ test.describe('vehicle inspection', () => {
     await tabs(page).nth(1).tap()
     for (const id of picked) await expect(list.locator(`.task-card[data-task="${id}"]`)).toContainText('未处理')
     await expect(list.locator('.tc-assign')).toBeHidden()
+
+    // the handler reports on every item, each with a photo; the task moves on in the list
+    const card = list.locator(`.task-card[data-task="${picked[0]}"]`)
+    await report(page, picked[0]!, 0)
+    await expect(card).toHaveCount(0)
+    await tabs(page).nth(0).tap()
+    await expect(card.locator('.state-tag')).toHaveText('处理中')
+    for (const n of [1, 2, 3]) await report(page, picked[0]!, n)
+    await expect(card.locator('.state-tag')).toHaveText('已处理')
+    await expect(tabs(page)).toHaveText(['全部10', '未处理5', '已处理3', '已审核1', '已结束1'])
   })
 
   test('search, detail by role, and a failed page that is retried', async ({ page, request }) => {

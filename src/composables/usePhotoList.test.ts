@@ -41,6 +41,20 @@ describe('usePhotoList', () => {
     expect(l.photos.map((p) => p.id)).toEqual([ids[0], ids[2]])
   })
 
+  it('shows stored photos by their address, sends them unchanged, and uploads only what is added', async () => {
+    const up = manualUploader()
+    const { l } = list({ uploader: up.uploader })
+    l.addStored(['/f/x.jpg', '/f/y.jpg'])
+    l.add([file('a')])
+    await flushPromises()
+    expect(up.calls).toHaveLength(1)
+    expect(l.photos.map((p) => p.url).slice(0, 2)).toEqual(['/f/x.jpg', '/f/y.jpg'])
+    up.calls[0].resolve('/f/a.jpg')
+    await flushPromises()
+    l.remove(l.photos[0].id)
+    expect(l.addresses()).toEqual(['/f/y.jpg', '/f/a.jpg'])
+  })
+
   it('is busy while an upload runs, refuses sending with a toast, and is idle once all settled', async () => {
     const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
     const up = manualUploader()

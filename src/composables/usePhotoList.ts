@@ -47,6 +47,8 @@ export interface PhotoList {
   /** Opens the picker for the photos still missing; false when the form is full. */
   pick(): Promise<boolean>
   add(files: Blob[]): Photo[]
+  /** Photos already on the file server (a record opened again): shown and sent by their address. */
+  addStored(addresses: string[]): Photo[]
   remove(id: number): void
   retry(id: number): void
   /** Addresses of the uploaded photos, in photo order (failed ones left out). */
@@ -164,6 +166,16 @@ export function usePhotoList(o: PhotoListOptions): PhotoList {
     return added
   }
 
+  function addStored(addresses: string[]): Photo[] {
+    const room = Math.max(0, o.max - photos.length)
+    return addresses.slice(0, room).map((address) => {
+      const photo: Photo = { id: nextId++, url: address, state: 'done', address }
+      entries.set(photo.id, { photo, file: null, source: null, gone: false })
+      photos.push(photo)
+      return photo
+    })
+  }
+
   function drop(id: number) {
     const e = entries.get(id)
     if (!e) return
@@ -211,6 +223,7 @@ export function usePhotoList(o: PhotoListOptions): PhotoList {
     failed,
     pick,
     add,
+    addStored,
     remove,
     retry,
     addresses: () => photos.filter((p) => p.state === 'done' && p.address).map((p) => p.address),
