@@ -46,7 +46,10 @@ async function firstScreen(baseUrl: string, browser: Browser): Promise<string[]>
   }
   await page.close()
   // Page chunks: the lazily loaded entries of page components, by the build's manifest.
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; src?: string; isDynamicEntry?: boolean }>
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; src?: string; isDynamicEntry?: boolean }
+  >
   const pages = Object.values(manifest)
     .filter((m) => m.isDynamicEntry && m.src?.endsWith('.vue') && m.file.endsWith('.js'))
     .map((m) => ({ f: `${m.src} (${m.file})`, size: gz(join(dist, m.file)) }))

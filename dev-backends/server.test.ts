@@ -213,7 +213,12 @@ describe('file server', () => {
 
   it('a base64 upload, with or without its data-URL head, stores the decoded file', async () => {
     for (const base64 of [PNG.toString('base64'), `data:image/png;base64,${PNG.toString('base64')}`]) {
-      const r = await app.inject({ method: 'POST', url: '/files2/qmrx/file/lanhe/base64Upload', headers: { 'content-type': 'application/json;charset=UTF-8' }, payload: JSON.stringify({ base64 }) })
+      const r = await app.inject({
+        method: 'POST',
+        url: '/files2/qmrx/file/lanhe/base64Upload',
+        headers: { 'content-type': 'application/json;charset=UTF-8' },
+        payload: JSON.stringify({ base64 }),
+      })
       expect(r.statusCode).toBe(200)
       expect((await app.inject(pathOf(r.body))).rawPayload.equals(PNG)).toBe(true)
     }
@@ -233,7 +238,11 @@ describe('file server', () => {
   })
 
   it('serves a file that is not a picture as a download, and forgets files on reset', async () => {
-    const r = await app.inject({ method: 'POST', url: '/files/qmrx/file/lanhe/uniFileUpload?fpid=../x', ...multipart('file', 'evil.html', Buffer.from('<script>alert(1)</script>')) })
+    const r = await app.inject({
+      method: 'POST',
+      url: '/files/qmrx/file/lanhe/uniFileUpload?fpid=../x',
+      ...multipart('file', 'evil.html', Buffer.from('<script>alert(1)</script>')),
+    })
     expect(pathOf(r.body)).toMatch(/^\/files\/lanhe\/upload\/\d{8}\/[0-9a-f]+\.html$/)
     const back = await app.inject(pathOf(r.body))
     expect(back.headers['content-type']).toBe('application/octet-stream')

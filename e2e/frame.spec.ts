@@ -21,8 +21,12 @@ test.describe('frame', () => {
     await expect(page.locator('.page-host[data-route="/application/home"]')).toBeVisible()
     await expect.poll(async () => Object.keys(await storageOf(page)).includes('mc_companyid')).toBe(true)
     const s = await storageOf(page)
-    const rights = Object.keys(s).filter((k) => !['token_zev', 'userInfo_zev', 'token', 'userInfo', 'mc_id', 'mc_orgId', 'mc_username', 'mc_companyid', 'moreapp'].includes(k))
-    expect(Object.keys(s)).toEqual(expect.arrayContaining(['token_zev', 'userInfo_zev', 'token', 'userInfo', 'mc_id', 'mc_orgId', 'mc_username', 'mc_companyid']))
+    const rights = Object.keys(s).filter(
+      (k) => !['token_zev', 'userInfo_zev', 'token', 'userInfo', 'mc_id', 'mc_orgId', 'mc_username', 'mc_companyid', 'moreapp'].includes(k),
+    )
+    expect(Object.keys(s)).toEqual(
+      expect.arrayContaining(['token_zev', 'userInfo_zev', 'token', 'userInfo', 'mc_id', 'mc_orgId', 'mc_username', 'mc_companyid']),
+    )
     // every other key is a right code holding its name (the menu `moreapp` is the home page's)
     for (const k of rights) expect(typeof s[k]).toBe('string')
     const raw = await page.evaluate(() => JSON.stringify(localStorage))

@@ -1,5 +1,15 @@
 import { test, expect, type Page } from '@playwright/test'
-import { homePage as home, remoteHome as remote, routeOf as route, settled, signedInHome as signedIn, tapFunction as tap, signIn, storageOf, topPage } from './helpers'
+import {
+  homePage as home,
+  remoteHome as remote,
+  routeOf as route,
+  settled,
+  signedInHome as signedIn,
+  tapFunction as tap,
+  signIn,
+  storageOf,
+  topPage,
+} from './helpers'
 
 // WGS-84 near the Wuhou district government; GCJ-02 puts it in 武侯区 (24 ℃ at the stand-in).
 const WUHOU = { longitude: 104.0407, latitude: 30.6445 }
@@ -31,9 +41,18 @@ test.describe('home', () => {
     // the token travels in the fragment only: never in the app's own address
     expect(page.url()).not.toContain(String(token))
     // the remote home lives on an origin of its own, out of reach of the app's storage
-    const frameUrl = new URL(page.frames().find((f) => f.url().includes('/remote/'))!.url())
+    const frameUrl = new URL(
+      page
+        .frames()
+        .find((f) => f.url().includes('/remote/'))!
+        .url(),
+    )
     expect(frameUrl.origin).toBe(webAppOrigin(page.url()))
-    expect(await remote(page).locator('body').evaluate(() => localStorage.getItem('token_zev'))).toBeNull()
+    expect(
+      await remote(page)
+        .locator('body')
+        .evaluate(() => localStorage.getItem('token_zev')),
+    ).toBeNull()
     // the tap on the centre button comes back home from another tab
     await page.locator('[data-tab="/application/mine/mine"]').click()
     await expect(page.locator('.page-host[data-route="/application/mine/mine"]')).toBeVisible()

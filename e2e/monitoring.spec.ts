@@ -11,27 +11,25 @@ type Rgb = [number, number, number]
 
 /** Screen points of the marker canvas whose colour is near `rgb` (every 4th pixel sampled). */
 async function pixels(page: Page, rgb: Rgb, on = mapPage(page)): Promise<Array<{ x: number; y: number }>> {
-  return on
-    .locator('canvas.leaflet-zoom-animated:not(.leaflet-tile)')
-    .evaluate((c: HTMLCanvasElement, want) => {
-      const ctx = c.getContext('2d')!
-      const { data, width, height } = ctx.getImageData(0, 0, c.width, c.height)
-      const r = c.getBoundingClientRect()
-      const sx = r.width / width
-      const sy = r.height / height
-      const out: Array<{ x: number; y: number }> = []
-      for (let y = 0; y < height; y += 4)
-        for (let x = 0; x < width; x += 4) {
-          const i = (y * width + x) * 4
-          if (data[i + 3] > 250 && Math.abs(data[i] - want[0]) < 14 && Math.abs(data[i + 1] - want[1]) < 14 && Math.abs(data[i + 2] - want[2]) < 14)
-            out.push({ x: r.left + x * sx, y: r.top + y * sy })
-        }
-      return out
-    }, rgb)
+  return on.locator('canvas.leaflet-zoom-animated:not(.leaflet-tile)').evaluate((c: HTMLCanvasElement, want) => {
+    const ctx = c.getContext('2d')!
+    const { data, width, height } = ctx.getImageData(0, 0, c.width, c.height)
+    const r = c.getBoundingClientRect()
+    const sx = r.width / width
+    const sy = r.height / height
+    const out: Array<{ x: number; y: number }> = []
+    for (let y = 0; y < height; y += 4)
+      for (let x = 0; x < width; x += 4) {
+        const i = (y * width + x) * 4
+        if (data[i + 3] > 250 && Math.abs(data[i] - want[0]) < 14 && Math.abs(data[i + 1] - want[1]) < 14 && Math.abs(data[i + 2] - want[2]) < 14)
+          out.push({ x: r.left + x * sx, y: r.top + y * sy })
+      }
+    return out
+  }, rgb)
 }
 
 test.describe('vehicle monitoring', () => {
-  test('from the home button to the fleet on the map, a marker\'s card and its pages', async ({ page, request }) => {
+  test("from the home button to the fleet on the map, a marker's card and its pages", async ({ page, request }) => {
     await signedInHome(page, request)
     await tapFunction(page, '车辆监控')
     await expect.poll(() => route(page)).toBe(MAP)
@@ -115,4 +113,3 @@ test.describe('vehicle monitoring', () => {
       .toBeGreaterThan(10)
   })
 })
-

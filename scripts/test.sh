@@ -19,6 +19,7 @@ if ! find_chromium; then
 fi
 
 npm run typecheck
+npm run lint
 npx vitest run
 npm run build
 npx playwright test

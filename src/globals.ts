@@ -7,9 +7,18 @@ import { pageApi } from './common/pageApi'
 export function installGlobals(app: App) {
   app.config.globalProperties.$validate = validate
   app.config.globalProperties.$api = pageApi
-  app.component('paged-list', defineAsyncComponent(() => import('./components/PagedList.vue')))
-  app.component('paged-scroll-list', defineAsyncComponent(() => import('./components/PagedScrollList.vue')))
-  app.component('tabBar', defineAsyncComponent(() => import('./installapplication/components/tabBar.vue')))
+  app.component(
+    'paged-list',
+    defineAsyncComponent(() => import('./components/PagedList.vue')),
+  )
+  app.component(
+    'paged-scroll-list',
+    defineAsyncComponent(() => import('./components/PagedScrollList.vue')),
+  )
+  app.component(
+    'tabBar',
+    defineAsyncComponent(() => import('./installapplication/components/tabBar.vue')),
+  )
 }
 
 declare module 'vue' {

@@ -7,7 +7,10 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 describe('launch handler', () => {
   it.each([
     [{ token_zev: 't1' }, { token_zev: 't1' }],
-    [{ token_zev: 't1', userInfo_zev: '{"id":1,"loginName":"a","password":"x"}' }, { token_zev: 't1', userInfo_zev: { id: 1, loginName: 'a' } }],
+    [
+      { token_zev: 't1', userInfo_zev: '{"id":1,"loginName":"a","password":"x"}' },
+      { token_zev: 't1', userInfo_zev: { id: 1, loginName: 'a' } },
+    ],
     [{ userInfo_zev: '{"id":1,"Password":"x","pwd":"y","user":{"password":"z","k":2}}' }, { userInfo_zev: { id: 1, user: { k: 2 } } }],
     [{ token_zev: 't1', userInfo_zev: '{broken' }, { token_zev: 't1' }],
     [{ userInfo_zev: '[1,2]' }, {}],

@@ -26,4 +26,3 @@ if (typeof history !== 'undefined') {
     navigation.historyBack()
   })
 }
-

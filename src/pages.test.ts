@@ -14,14 +14,28 @@ describe('page table', () => {
   it('flags five tabs, six quit pages and 21 natively rendered pages', () => {
     const tabs = pageTable.filter((r) => r.tab).map((r) => r.route)
     expect(tabs.sort()).toEqual(tabBar.items.map((i) => i.route).sort())
-    expect(pageTable.filter((r) => r.quit).map((r) => r.route).sort()).toEqual(['/application/index', ...tabs].sort())
+    expect(
+      pageTable
+        .filter((r) => r.quit)
+        .map((r) => r.route)
+        .sort(),
+    ).toEqual(['/application/index', ...tabs].sort())
     expect(pageTable.filter((r) => r.native)).toHaveLength(21)
   })
 
   it('lays each set over the window defaults', () => {
-    expect(windowOptions(findPage('/application/mine/mine')!)).toMatchObject({ titleText: '用车管理', backgroundColor: '#F8F8F8', enablePullDownRefresh: false })
+    expect(windowOptions(findPage('/application/mine/mine')!)).toMatchObject({
+      titleText: '用车管理',
+      backgroundColor: '#F8F8F8',
+      enablePullDownRefresh: false,
+    })
     expect(windowOptions(findPage('/application/mine/about_me')!)).toMatchObject({ enablePullDownRefresh: true, bounce: false, refreshOffset: '70px' })
-    expect(windowOptions(findPage('/keyun/auth/khd/updatepopup')!)).toMatchObject({ surface: 'transparent', swipeBack: false, animationType: 'fade-in', titleText: '' })
+    expect(windowOptions(findPage('/keyun/auth/khd/updatepopup')!)).toMatchObject({
+      surface: 'transparent',
+      swipeBack: false,
+      animationType: 'fade-in',
+      titleText: '',
+    })
     expect(windowOptions(findPage('/keyun/auth/khd/popup')!)).toMatchObject({ surface: 'white', swipeBack: false })
   })
 

@@ -241,7 +241,8 @@ export const pageTable: readonly PageRow[] = [
   { route: '/muchuan/mc_kqsq_add', set: 'plain' },
   { route: '/muchuan/mc_login', set: 'plain' },
   { route: '/muchuan/mc_wtxq', set: 'plain' },
-  { route: '/muchuan/mc_chuli', set: 'plain' },]
+  { route: '/muchuan/mc_chuli', set: 'plain' },
+]
 
 const byRoute = new Map(pageTable.map((r) => [r.route, r]))
 
@@ -271,7 +272,12 @@ export const tabBar = {
     { route: '/application/communication', text: '汇言台', icon: '/static/img/index/message.png', selectedIcon: '/static/img/index/messageselect.png' },
     { route: '/application/mall/index', text: '商城', icon: '/static/img/index/statistical.png', selectedIcon: '/static/img/index/statisticalselect.png' },
     { route: '/application/home', text: '', icon: '', selectedIcon: '' },
-    { route: '/application/position/position1', text: '统计分析', icon: '/static/img/index/navigation.png', selectedIcon: '/static/img/index/navigationselect.png' },
+    {
+      route: '/application/position/position1',
+      text: '统计分析',
+      icon: '/static/img/index/navigation.png',
+      selectedIcon: '/static/img/index/navigationselect.png',
+    },
     { route: '/application/mine/mine', text: '我的', icon: '/static/img/index/person.png', selectedIcon: '/static/img/index/ren.png' },
   ] as TabItem[],
 }

@@ -11,8 +11,21 @@ function pick(name: string, fallback: string): string {
 
 /** Settings that name a server; a build given any of them talks to production, not the stand-ins. */
 const BASE_SETTINGS = [
-  'FLEET_BASE', 'INSTALLER_BASE', 'ATTENDANCE_BASE', 'ATTENDANCE_FORM_BASE', 'LIVE_DATA_URL', 'VIDEO_LIST_BASE',
-  'FILE_SERVER', 'FILE_SERVER2', 'IMAGE_HOST', 'H5_SERVER', 'BASEURL', 'REPORT_BASE', 'TRACK_BASE', 'AMAP_BASE', 'PGYER_BASE',
+  'FLEET_BASE',
+  'INSTALLER_BASE',
+  'ATTENDANCE_BASE',
+  'ATTENDANCE_FORM_BASE',
+  'LIVE_DATA_URL',
+  'VIDEO_LIST_BASE',
+  'FILE_SERVER',
+  'FILE_SERVER2',
+  'IMAGE_HOST',
+  'H5_SERVER',
+  'BASEURL',
+  'REPORT_BASE',
+  'TRACK_BASE',
+  'AMAP_BASE',
+  'PGYER_BASE',
 ]
 
 /** The stand-ins' second origin: the app's host on the next port. */

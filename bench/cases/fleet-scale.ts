@@ -210,7 +210,10 @@ async function mapRun(browser: Browser, url: string, mode: 'canvas' | 'naive', p
         const id = ids[ids.length - 1]
         const where = typeof id === 'number' ? await page.evaluate((i) => (window as unknown as W).bench.screenOf(i), id) : null
         // the picture stands above its anchor, 36 × 26
-        tap = where && Math.abs(where.x - at.x) <= 24 && at.y <= where.y + 6 && at.y >= where.y - 32 ? `opens vehicle ${id}, under the finger` : `FAILED (${String(id)})`
+        tap =
+          where && Math.abs(where.x - at.x) <= 24 && at.y <= where.y + 6 && at.y >= where.y - 32
+            ? `opens vehicle ${id}, under the finger`
+            : `FAILED (${String(id)})`
       } else tap = 'FAILED (no car drawn)'
     }
     const pan = await drag(page, 40)
@@ -241,7 +244,9 @@ export default async function ({ baseUrl: _baseUrl, browser }: { baseUrl: string
       `  chromium ${name}: show all ${ms(r.first)} first, ${ms(r.show)} again; pan frame p50 ${ms(r.pan.p50)}, p95 ${ms(r.pan.p95)}, max ${ms(r.pan.max)} over ${r.pan.n} frames; zoom step ${ms(r.zoom)}`
     lines.push(row('canvas markers (app)', canvas) + ` — pan p95 ${goal(canvas.pan.p95, FRAME_GOAL_MS)}; a tap ${canvas.tap}`)
     lines.push(row('naive, one DOM marker each', naive))
-    lines.push(`  canvas vs naive: first show ×${(naive.first / canvas.first).toFixed(1)}, pan p95 ×${(naive.pan.p95 / canvas.pan.p95).toFixed(1)}, zoom ×${(naive.zoom / canvas.zoom).toFixed(1)}`)
+    lines.push(
+      `  canvas vs naive: first show ×${(naive.first / canvas.first).toFixed(1)}, pan p95 ×${(naive.pan.p95 / canvas.pan.p95).toFixed(1)}, zoom ×${(naive.zoom / canvas.zoom).toFixed(1)}`,
+    )
     if (!canvas.drawn) lines.push('  WARNING: the canvas page drew nothing')
   } finally {
     server?.close()

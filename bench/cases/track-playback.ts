@@ -57,7 +57,10 @@ async function frames(page: Page, ms: number): Promise<{ fps: number; mean: numb
   const ts = (await page.evaluate(
     `new Promise((resolve) => { const out = []; requestAnimationFrame(function step(t) { out.push(t); if (t - out[0] < ${ms}) requestAnimationFrame(step); else resolve(out) }) })`,
   )) as number[]
-  const d = ts.slice(1).map((t, i) => t - ts[i]).sort((a, b) => a - b)
+  const d = ts
+    .slice(1)
+    .map((t, i) => t - ts[i])
+    .sort((a, b) => a - b)
   const mean = d.reduce((a, b) => a + b, 0) / d.length
   return { fps: 1000 / mean, mean, p95: d[Math.floor(d.length * 0.95)], worst: d[d.length - 1], long: d.filter((x) => x > 25).length }
 }

@@ -163,7 +163,14 @@ const bench = {
     layer._projZoom = NaN
     layer._project()
     const t3 = performance.now()
-    return { update: t1 - t0, draw: t2 - t1, project: t3 - t2, drawn: layer._drawn, masks: layer._sprites.size, m: [...layer._sprites.values()].map((x: any) => x.masks && x.masks[0].bits.reduce((a: number, b: number) => a + b, 0)) }
+    return {
+      update: t1 - t0,
+      draw: t2 - t1,
+      project: t3 - t2,
+      drawn: layer._drawn,
+      masks: layer._sprites.size,
+      m: [...layer._sprites.values()].map((x: any) => x.masks && x.masks[0].bits.reduce((a: number, b: number) => a + b, 0)),
+    }
   },
   centre() {
     map().setView(CENTRE, ZOOM, { animate: false })

@@ -20,7 +20,13 @@ function streetLines(seed: number): number[] {
   const r = random(seed)
   const half: number[] = [0]
   for (let i = 1; i <= LINES; i++) half.push(half[i - 1] + 350 + r() * 450)
-  return [...half.slice(1).reverse().map((v) => -v), ...half]
+  return [
+    ...half
+      .slice(1)
+      .reverse()
+      .map((v) => -v),
+    ...half,
+  ]
 }
 const XS = streetLines(20240502)
 const YS = streetLines(19871104)
@@ -98,7 +104,10 @@ export function trackDay(terminalNum: string, date: string): TrackPoint[] {
     for (let k = 1; k < nodes.length && t < 86400; k++) {
       const [tx, ty] = metres(nodes[k])
       const last = k === nodes.length - 1
-      const turn = !last && k + 1 < nodes.length && (nodes[k + 1][0] - nodes[k][0] !== nodes[k][0] - nodes[k - 1][0] || nodes[k + 1][1] - nodes[k][1] !== nodes[k][1] - nodes[k - 1][1])
+      const turn =
+        !last &&
+        k + 1 < nodes.length &&
+        (nodes[k + 1][0] - nodes[k][0] !== nodes[k][0] - nodes[k - 1][0] || nodes[k + 1][1] - nodes[k][1] !== nodes[k][1] - nodes[k - 1][1])
       const red = !last && r() < 0.3
       const endSpeed = last || red ? 0 : turn ? 4 : cruise
       for (;;) {

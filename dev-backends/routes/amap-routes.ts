@@ -48,8 +48,22 @@ export function drivingRoute(o: [number, number], d: [number, number]) {
   const roadB = ROADS[(seed >>> 4) % ROADS.length]
   const turn = along * ey >= 0 ? '左转' : '右转'
   const steps = [
-    { instruction: `沿${roadA}行驶${a.metres}米${turn}`, orientation: along >= 0 ? '东' : '西', road: roadA, distance: String(a.metres), duration: String(Math.round(a.metres / 9)), polyline: a.points },
-    { instruction: `沿${roadB}行驶${b.metres}米到达目的地`, orientation: ey >= 0 ? '北' : '南', road: roadB, distance: String(b.metres), duration: String(Math.round(b.metres / 9)), polyline: b.points },
+    {
+      instruction: `沿${roadA}行驶${a.metres}米${turn}`,
+      orientation: along >= 0 ? '东' : '西',
+      road: roadA,
+      distance: String(a.metres),
+      duration: String(Math.round(a.metres / 9)),
+      polyline: a.points,
+    },
+    {
+      instruction: `沿${roadB}行驶${b.metres}米到达目的地`,
+      orientation: ey >= 0 ? '北' : '南',
+      road: roadB,
+      distance: String(b.metres),
+      duration: String(Math.round(b.metres / 9)),
+      polyline: b.points,
+    },
   ]
   const distance = a.metres + b.metres
   return { distance: String(distance), duration: String(Math.round(distance / 9)), strategy: '速度最快', tolls: '0', toll_distance: '0', steps }

@@ -18,12 +18,75 @@ interface District {
 export const CHENGDU = { name: '成都市', adcode: '510100', citycode: '028', lng: 104.066301, lat: 30.572961 }
 
 export const DISTRICTS: readonly District[] = [
-  { name: '锦江区', adcode: '510104', lng: 104.083347, lat: 30.656738, temperature: '23', weather: '多云', streets: [['春熙路', '11号', '春熙路步行街'], ['红星路三段', '1号', '国际金融中心']] },
-  { name: '青羊区', adcode: '510105', lng: 104.062415, lat: 30.674583, temperature: '22', weather: '晴', streets: [['人民中路一段', '16号', '天府广场'], ['宽巷子', '20号', '宽窄巷子']] },
-  { name: '金牛区', adcode: '510106', lng: 104.052236, lat: 30.691359, temperature: '21', weather: '阴', streets: [['一环路北三段', '3号', '成都北站'], ['蜀汉路', '99号', '金牛万达广场']] },
-  { name: '武侯区', adcode: '510107', lng: 104.043246, lat: 30.641982, temperature: '24', weather: '晴', streets: [['人民南路四段', '9号', '成都市武侯区政务中心'], ['武侯祠大街', '231号', '武侯祠']] },
-  { name: '成华区', adcode: '510108', lng: 104.101452, lat: 30.659966, temperature: '22', weather: '多云', streets: [['建设路', '55号', '建设路小吃街'], ['熊猫大道', '1375号', '成都大熊猫繁育研究基地']] },
-  { name: '龙泉驿区', adcode: '510112', lng: 104.274632, lat: 30.556506, temperature: '20', weather: '小雨', streets: [['龙泉街道北泉路', '8号', '龙泉驿区政府']] },
+  {
+    name: '锦江区',
+    adcode: '510104',
+    lng: 104.083347,
+    lat: 30.656738,
+    temperature: '23',
+    weather: '多云',
+    streets: [
+      ['春熙路', '11号', '春熙路步行街'],
+      ['红星路三段', '1号', '国际金融中心'],
+    ],
+  },
+  {
+    name: '青羊区',
+    adcode: '510105',
+    lng: 104.062415,
+    lat: 30.674583,
+    temperature: '22',
+    weather: '晴',
+    streets: [
+      ['人民中路一段', '16号', '天府广场'],
+      ['宽巷子', '20号', '宽窄巷子'],
+    ],
+  },
+  {
+    name: '金牛区',
+    adcode: '510106',
+    lng: 104.052236,
+    lat: 30.691359,
+    temperature: '21',
+    weather: '阴',
+    streets: [
+      ['一环路北三段', '3号', '成都北站'],
+      ['蜀汉路', '99号', '金牛万达广场'],
+    ],
+  },
+  {
+    name: '武侯区',
+    adcode: '510107',
+    lng: 104.043246,
+    lat: 30.641982,
+    temperature: '24',
+    weather: '晴',
+    streets: [
+      ['人民南路四段', '9号', '成都市武侯区政务中心'],
+      ['武侯祠大街', '231号', '武侯祠'],
+    ],
+  },
+  {
+    name: '成华区',
+    adcode: '510108',
+    lng: 104.101452,
+    lat: 30.659966,
+    temperature: '22',
+    weather: '多云',
+    streets: [
+      ['建设路', '55号', '建设路小吃街'],
+      ['熊猫大道', '1375号', '成都大熊猫繁育研究基地'],
+    ],
+  },
+  {
+    name: '龙泉驿区',
+    adcode: '510112',
+    lng: 104.274632,
+    lat: 30.556506,
+    temperature: '20',
+    weather: '小雨',
+    streets: [['龙泉街道北泉路', '8号', '龙泉驿区政府']],
+  },
   { name: '新都区', adcode: '510114', lng: 104.158705, lat: 30.823498, temperature: '20', weather: '阴', streets: [['新都大道', '8号', '新都区政府']] },
   { name: '温江区', adcode: '510115', lng: 103.856423, lat: 30.681956, temperature: '21', weather: '多云', streets: [['柳城大道', '118号', '温江区政府']] },
   { name: '双流区', adcode: '510116', lng: 103.923648, lat: 30.574473, temperature: '23', weather: '晴', streets: [['双流机场路', '1号', '成都双流国际机场']] },
@@ -80,7 +143,21 @@ export default async function amap(app: FastifyInstance, _ctx: DevContext) {
     if (!key) return BAD_KEY
     const kw = keywords.trim()
     if (kw === CHENGDU.name || kw === '成都') {
-      return { ...OK, count: '1', suggestion: { keywords: [], cities: [] }, districts: [{ citycode: CHENGDU.citycode, adcode: CHENGDU.adcode, name: CHENGDU.name, center: `${CHENGDU.lng},${CHENGDU.lat}`, level: 'city', districts: DISTRICTS.map(city) }] }
+      return {
+        ...OK,
+        count: '1',
+        suggestion: { keywords: [], cities: [] },
+        districts: [
+          {
+            citycode: CHENGDU.citycode,
+            adcode: CHENGDU.adcode,
+            name: CHENGDU.name,
+            center: `${CHENGDU.lng},${CHENGDU.lat}`,
+            level: 'city',
+            districts: DISTRICTS.map(city),
+          },
+        ],
+      }
     }
     const hits = kw ? DISTRICTS.filter((d) => d.name === kw || d.name.startsWith(kw)) : []
     return { ...OK, count: String(hits.length), suggestion: { keywords: [], cities: [] }, districts: hits.map(city) }
@@ -98,7 +175,19 @@ export default async function amap(app: FastifyInstance, _ctx: DevContext) {
     return {
       ...OK,
       count: '1',
-      lives: [{ province: '四川', city: x.name, adcode: x.adcode, weather: x.weather, temperature: x.temperature, winddirection: '东北', windpower: '≤3', humidity: '68', reporttime }],
+      lives: [
+        {
+          province: '四川',
+          city: x.name,
+          adcode: x.adcode,
+          weather: x.weather,
+          temperature: x.temperature,
+          winddirection: '东北',
+          windpower: '≤3',
+          humidity: '68',
+          reporttime,
+        },
+      ],
     }
   })
 
@@ -110,7 +199,14 @@ export default async function amap(app: FastifyInstance, _ctx: DevContext) {
     const d = districtAt(p)
     if (!d) {
       // AMap answers empty lists for a point it has no address for
-      return { ...OK, regeocode: { formatted_address: [], addressComponent: { country: [], province: [], city: [], citycode: [], district: [], adcode: [], township: [], streetNumber: [] }, pois: [] } }
+      return {
+        ...OK,
+        regeocode: {
+          formatted_address: [],
+          addressComponent: { country: [], province: [], city: [], citycode: [], district: [], adcode: [], township: [], streetNumber: [] },
+          pois: [],
+        },
+      }
     }
     // the street nearest by a stable pick, so one point always gets one address
     const [street, number, poi] = d.streets[Math.abs(Math.round(p[0] * 1000 + p[1] * 1000)) % d.streets.length]
@@ -145,7 +241,19 @@ export default async function amap(app: FastifyInstance, _ctx: DevContext) {
     return {
       ...OK,
       count: '1',
-      geocodes: [{ formatted_address: `四川省成都市${hit?.name ?? ''}`, country: '中国', province: '四川省', citycode: CHENGDU.citycode, city: '成都市', district: hit?.name ?? [], adcode: hit?.adcode ?? CHENGDU.adcode, location: loc, level: hit ? '区县' : '市' }],
+      geocodes: [
+        {
+          formatted_address: `四川省成都市${hit?.name ?? ''}`,
+          country: '中国',
+          province: '四川省',
+          citycode: CHENGDU.citycode,
+          city: '成都市',
+          district: hit?.name ?? [],
+          adcode: hit?.adcode ?? CHENGDU.adcode,
+          location: loc,
+          level: hit ? '区县' : '市',
+        },
+      ],
     }
   })
 

@@ -53,7 +53,10 @@ export default async function (app: FastifyInstance, ctx: DevContext) {
   app.get(`${base}/qmrx_pav/commons/GetRealTimeGpsDataHttpMasswithAPP.action`, async (req) => {
     const q = req.query as Record<string, unknown>
     const keys = text(q.terminals)
-      ? text(q.terminals).split(',').map((s) => s.trim()).filter(Boolean)
+      ? text(q.terminals)
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)
       : text(q.terminalNum)
         ? [`601:${text(q.terminalNum).trim()}`]
         : []

@@ -108,7 +108,10 @@ export default async function (app: FastifyInstance, ctx: DevContext) {
       const shape = wide
         ? `<rect width="${w}" height="${h}" fill="rgb(${r},${g},${b})"/>`
         : `<circle cx="48" cy="48" r="44" fill="rgb(${r},${g},${b})"/><circle cx="48" cy="48" r="18" fill="#fff" fill-opacity="0.7"/>`
-      return { type: 'image/svg+xml', body: Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${shape}</svg>`) }
+      return {
+        type: 'image/svg+xml',
+        body: Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${shape}</svg>`),
+      }
     }
     let body = pictures.get(key)
     if (!body) {

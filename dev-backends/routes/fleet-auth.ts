@@ -1,15 +1,7 @@
 // Fleet back end: sign-in and password change.
 import type { FastifyInstance } from 'fastify'
 import type { DevContext } from '../context'
-import {
-  findAccount,
-  fleetUserOf,
-  fleetUserRecord,
-  issueFleetToken,
-  passwordMatches,
-  revokeFleetTokens,
-  setPassword,
-} from '../data/accounts'
+import { findAccount, fleetUserOf, fleetUserRecord, issueFleetToken, passwordMatches, revokeFleetTokens, setPassword } from '../data/accounts'
 import { fieldsOf, text } from '../util'
 
 const base = '/fleet/system/application'

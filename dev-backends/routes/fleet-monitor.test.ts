@@ -20,7 +20,12 @@ beforeEach(async () => {
 })
 
 const get = async (path: string, query: Record<string, string | number> = {}, t: string | null = token) => {
-  const r = await app.inject({ method: 'GET', url: `/fleet/system/application${path}`, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers: t ? { 'x-access-token': t } : {} })
+  const r = await app.inject({
+    method: 'GET',
+    url: `/fleet/system/application${path}`,
+    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+    headers: t ? { 'x-access-token': t } : {},
+  })
   return { status: r.statusCode, body: r.json() }
 }
 
@@ -33,7 +38,11 @@ describe('fleet monitoring stand-in', () => {
   it('counts match the lists of each state, 10 per page', async () => {
     const sum = (await get('/car/vehicle/monitor/getStatusSum')).body.result[0]
     expect(sum).toEqual({ lineSum: 16, stopSum: 14, travelSum: 12 })
-    for (const [status, n] of [['TRAVEL', 16], ['STOP', 14], ['OFF_LINE', 12]] as const) {
+    for (const [status, n] of [
+      ['TRAVEL', 16],
+      ['STOP', 14],
+      ['OFF_LINE', 12],
+    ] as const) {
       const p1 = (await get('/car/vehicle/monitor/getCarByStatus', { status, pageNo: 1, pageSize: 10 })).body
       const p2 = (await get('/car/vehicle/monitor/getCarByStatus', { status, pageNo: 2, pageSize: 10 })).body
       const p3 = (await get('/car/vehicle/monitor/getCarByStatus', { status, pageNo: 3, pageSize: 10 })).body
@@ -55,7 +64,7 @@ describe('fleet monitoring stand-in', () => {
     expect(byDriver.data.every((v: any) => v.driverName === '王建国')).toBe(true)
   })
 
-  it('answers trees in both envelopes, with only that state\'s vehicles', async () => {
+  it("answers trees in both envelopes, with only that state's vehicles", async () => {
     const travel = (await get('/auth/base/getOrganTree', { statusRun: 'TRAVEL' })).body
     const stop = (await get('/auth/base/getOrganTree', { statusRun: 'STOP' })).body
     const off = (await get('/auth/base/getOrganTree', { statusRun: 'OFF_LINE' })).body

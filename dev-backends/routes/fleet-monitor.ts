@@ -97,7 +97,23 @@ export default async function (app: FastifyInstance, ctx: DevContext) {
     const stack: TreeNode[] = [st().big!]
     while (stack.length) {
       const x = stack.pop()!
-      if (x.id === id) return { id, registrationNo: x.name, carType: '小型轿车', organ: '岚禾集团', terminalNum: `0139${id.slice(1).padStart(8, '0')}`, lat: x.lat, lng: x.lng, ang: 90, sp: 30, g: 1000, gt: '2024-05-02 10:00:00', gs: 'ACC开、定位', statusRun: 'TRAVEL', driverName: '' }
+      if (x.id === id)
+        return {
+          id,
+          registrationNo: x.name,
+          carType: '小型轿车',
+          organ: '岚禾集团',
+          terminalNum: `0139${id.slice(1).padStart(8, '0')}`,
+          lat: x.lat,
+          lng: x.lng,
+          ang: 90,
+          sp: 30,
+          g: 1000,
+          gt: '2024-05-02 10:00:00',
+          gs: 'ACC开、定位',
+          statusRun: 'TRAVEL',
+          driverName: '',
+        }
       if (x.children) stack.push(...x.children)
     }
     return null

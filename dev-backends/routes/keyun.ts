@@ -9,8 +9,16 @@ import { requireInstallerUser, type InstallerUser } from '../data/accounts'
 import { dateTimeText, fieldsOf, text } from '../util'
 
 const STATES = [
-  'COMPANY_UNCONFIRMED', 'USER_UNCONFIRMED', 'COMPANY_UNDISPATCH', 'DRIVER_UNCONFIRMED', 'DRIVER_UNCLOCK',
-  'DRIVER_UNGETON', 'DRIVER_UNDEPART', 'DRIVER_UNARRIVE', 'DRIVER_UNFINISHED', 'DONE',
+  'COMPANY_UNCONFIRMED',
+  'USER_UNCONFIRMED',
+  'COMPANY_UNDISPATCH',
+  'DRIVER_UNCONFIRMED',
+  'DRIVER_UNCLOCK',
+  'DRIVER_UNGETON',
+  'DRIVER_UNDEPART',
+  'DRIVER_UNARRIVE',
+  'DRIVER_UNFINISHED',
+  'DONE',
 ] as const
 type State = (typeof STATES)[number]
 const next = (s: State): State | undefined => STATES[STATES.indexOf(s) + 1]
@@ -50,9 +58,29 @@ export interface Order {
   createTime: string
 }
 
-interface Vehicle { id: string; registrationNo: string; seating: number; carTypeName: string; status: string; driverName?: string; driverId?: string }
-interface Driver { id: string; driverName: string; status: string }
-interface Message { id: string; title: string; createTime: string; content: string; isRead: string; type: string; readerId: string }
+interface Vehicle {
+  id: string
+  registrationNo: string
+  seating: number
+  carTypeName: string
+  status: string
+  driverName?: string
+  driverId?: string
+}
+interface Driver {
+  id: string
+  driverName: string
+  status: string
+}
+interface Message {
+  id: string
+  title: string
+  createTime: string
+  content: string
+  isRead: string
+  type: string
+  readerId: string
+}
 
 export const COMPANY = { id: 'C100', companyName: '成都岚禾客运有限公司' }
 /** Installer accounts of the enterprise (its staff) and of its drivers. */
@@ -148,7 +176,12 @@ function seedOrders(): Order[] {
     sampleOrder(2, 'COMPANY_UNCONFIRMED', '301'),
     sampleOrder(3, 'USER_UNCONFIRMED', '305', { moneyAffirm: '420.00' }),
     sampleOrder(4, 'COMPANY_UNDISPATCH', '305', { moneyAffirm: '460.00' }),
-    sampleOrder(5, 'DONE', '305', { moneyAffirm: '480.00', isPay: 'Y', dispatchCarLogVos: [{ id: 'DL5', registrationNo: '川A·K3038', driverName: '王师傅', lat: 30.66, lng: 104.07, score: 80 }], driverIds: ['D1'] }),
+    sampleOrder(5, 'DONE', '305', {
+      moneyAffirm: '480.00',
+      isPay: 'Y',
+      dispatchCarLogVos: [{ id: 'DL5', registrationNo: '川A·K3038', driverName: '王师傅', lat: 30.66, lng: 104.07, score: 80 }],
+      driverIds: ['D1'],
+    }),
   ]
 }
 
@@ -326,16 +359,37 @@ export default async function keyun(app: FastifyInstance, ctx: DevContext) {
     return ok(page(rows.map(listed), f))
   })
   route('GET', '/order/companyOrderList', 'companyOrderList', (u, f) =>
-    ok(page(st().orders.filter((o) => o.type === 'COMPANY' && o.companyId === (companyOf(u) || COMPANY.id)).map(listed), f)),
+    ok(
+      page(
+        st()
+          .orders.filter((o) => o.type === 'COMPANY' && o.companyId === (companyOf(u) || COMPANY.id))
+          .map(listed),
+        f,
+      ),
+    ),
   )
   // "已调度" and the driver's "未完成" ask for DRIVER_UNCONFIRMED and get every driver state.
   const inState = (o: Order, s: string) => (s === 'DRIVER_UNCONFIRMED' ? isDriverState(o.state) : o.state === s)
   route('GET', '/order/dispatchOrderList', 'dispatchOrderList', (u, f) => {
     const c = companyOf(u)
-    return ok(page(st().orders.filter((o) => o.companyId === c && (!text(f.state) || inState(o, text(f.state)))).map(listed), f))
+    return ok(
+      page(
+        st()
+          .orders.filter((o) => o.companyId === c && (!text(f.state) || inState(o, text(f.state))))
+          .map(listed),
+        f,
+      ),
+    )
   })
   route('GET', '/order/driverOrderList', 'getDriverOrder', (u, f) =>
-    ok(page(st().orders.filter((o) => o.driverIds.includes(u.id) && (!text(f.state) || inState(o, text(f.state)))).map(listed), f)),
+    ok(
+      page(
+        st()
+          .orders.filter((o) => o.driverIds.includes(u.id) && (!text(f.state) || inState(o, text(f.state))))
+          .map(listed),
+        f,
+      ),
+    ),
   )
   route('GET', '/order/getOrderDetail', 'getOrderDetail', (u, f) => {
     const o = findOrder(f.orderId)
@@ -360,22 +414,37 @@ export default async function keyun(app: FastifyInstance, ctx: DevContext) {
   const ofUser = (u: InstallerUser, o: Order) => o.userId === u.id
   const ofDriver = (u: InstallerUser, o: Order) => o.driverIds.includes(u.id)
 
-  route('GET', '/order/companyConfirmed', 'orderConfirm', step('orderConfirm', 'COMPANY_UNCONFIRMED', ofCompany, (o, f) => {
-    const m = Number(f.moneyAffirm)
-    o.moneyAffirm = (Number.isFinite(m) && m > 0 ? m : Number(o.moneyAssess)).toFixed(2)
-  }))
+  route(
+    'GET',
+    '/order/companyConfirmed',
+    'orderConfirm',
+    step('orderConfirm', 'COMPANY_UNCONFIRMED', ofCompany, (o, f) => {
+      const m = Number(f.moneyAffirm)
+      o.moneyAffirm = (Number.isFinite(m) && m > 0 ? m : Number(o.moneyAssess)).toFixed(2)
+    }),
+  )
   route('GET', '/order/userConfirmed', 'userConfirmed', step('userConfirmed', 'USER_UNCONFIRMED', ofUser))
   route('GET', '/order/driverConfirmed', 'driverConfirm', step('driverConfirm', 'DRIVER_UNCONFIRMED', ofDriver))
-  route('GET', '/order/driverClock', 'driverClock', step('driverClock', 'DRIVER_UNCLOCK', ofDriver, (o, f) => {
-    const t = text(f.msgContent)
-    if (t) pushTo('COMPANY', o.companyId, t)
-  }))
+  route(
+    'GET',
+    '/order/driverClock',
+    'driverClock',
+    step('driverClock', 'DRIVER_UNCLOCK', ofDriver, (o, f) => {
+      const t = text(f.msgContent)
+      if (t) pushTo('COMPANY', o.companyId, t)
+    }),
+  )
   route('GET', '/order/driverGeton', 'driverGeton', step('driverGeton', 'DRIVER_UNGETON', ofDriver))
   route('GET', '/order/driverDepart', 'driverDepart', step('driverDepart', 'DRIVER_UNDEPART', ofDriver))
   route('GET', '/order/driverArrive', 'driverArrive', step('driverArrive', 'DRIVER_UNARRIVE', ofDriver))
-  route('GET', '/order/driverDone', 'driverDone', step('driverDone', 'DRIVER_UNFINISHED', ofDriver, (o) => {
-    for (const d of st().drivers) if (o.driverIds.includes(d.id)) d.status = 'LEAVE'
-  }))
+  route(
+    'GET',
+    '/order/driverDone',
+    'driverDone',
+    step('driverDone', 'DRIVER_UNFINISHED', ofDriver, (o) => {
+      for (const d of st().drivers) if (o.driverIds.includes(d.id)) d.status = 'LEAVE'
+    }),
+  )
 
   route('POST', '/dispatch/doDispatch', 'scheduleSubmit', (u, f) => {
     const s = st()
@@ -419,7 +488,12 @@ export default async function keyun(app: FastifyInstance, ctx: DevContext) {
     if (o.state !== 'DONE') return refused('订单未完成')
     const d = o.dispatchCarLogVos.find((x) => x.id === text(f.dispatchOrderId))!
     if (d.score !== undefined) return refused('已评价')
-    Object.assign(d, { score: Number(f.score) || 80, driverScore: Number(f.driverScore) || 0, carScore: Number(f.carScore) || 0, techScore: Number(f.techScore) || 0 })
+    Object.assign(d, {
+      score: Number(f.score) || 80,
+      driverScore: Number(f.driverScore) || 0,
+      carScore: Number(f.carScore) || 0,
+      techScore: Number(f.techScore) || 0,
+    })
     s.ratings.push({ dispatchOrderId: d.id, ...d })
     return ok('评价成功')
   })
@@ -543,7 +617,14 @@ export default async function keyun(app: FastifyInstance, ctx: DevContext) {
   // ---- enterprise application, lines, joining ----
   route('GET', '/company/applyStatus', 'applyStatus', (u) => {
     const c = companyOf(u)
-    if (c) return ok({ id: c, applyStatus: 'APPLY_PASS', companyName: COMPANY.companyName, qrImage: `${ctx.origin()}/images/lanhe/console/image/ky/invite-${c}.png`, isOrder: 'Y' })
+    if (c)
+      return ok({
+        id: c,
+        applyStatus: 'APPLY_PASS',
+        companyName: COMPANY.companyName,
+        qrImage: `${ctx.origin()}/images/lanhe/console/image/ky/invite-${c}.png`,
+        isOrder: 'Y',
+      })
     const a = st().applications.get(u.loginName)
     return ok(a ?? { id: '', applyStatus: 'UN_APPLY', companyName: '', qrImage: '', isOrder: 'N' })
   })

@@ -48,10 +48,6 @@ export default async function (app: FastifyInstance, _ctx: DevContext) {
       out.destroy()
     }
     req.raw.on('close', stop)
-    return reply
-      .header('cache-control', 'no-store')
-      .header('access-control-allow-origin', '*')
-      .type('video/x-flv')
-      .send(out)
+    return reply.header('cache-control', 'no-store').header('access-control-allow-origin', '*').type('video/x-flv').send(out)
   })
 }

@@ -19,8 +19,13 @@ const geo = (extra: Record<string, unknown> = {}) => ({
   status: '1',
   regeocode: {
     addressComponent: {
-      province: '四川省', city: '成都市', district: '武侯区', citycode: '028', adcode: '510107',
-      streetNumber: { street: '人民南路四段', number: '9号' }, ...extra,
+      province: '四川省',
+      city: '成都市',
+      district: '武侯区',
+      citycode: '028',
+      adcode: '510107',
+      streetNumber: { street: '人民南路四段', number: '9号' },
+      ...extra,
     },
   },
 })
@@ -56,7 +61,10 @@ beforeEach(() => {
   calls = fakeHttp([
     { match: '/v3/geocode/regeo', reply: () => ({ body: regeo }) },
     { match: '/v3/config/district', reply: () => ({ body: districtReply }) },
-    { match: '/v3/weather/weatherInfo', reply: (r) => ({ body: { status: '1', lives: [{ adcode: param(r, 'city'), temperature: param(r, 'city') === '510107' ? '26' : '19' }] } }) },
+    {
+      match: '/v3/weather/weatherInfo',
+      reply: (r) => ({ body: { status: '1', lives: [{ adcode: param(r, 'city'), temperature: param(r, 'city') === '510107' ? '26' : '19' }] } }),
+    },
     { match: '/wap/menu/listUserMenu', reply: () => ({ body: menuReply }) },
     { match: '/uploadPositionSetting.action', reply: () => ({ body: { success: true, msg: { isUploadPosition: '1' } } }) },
     { match: '/apiv2/app/check', reply: () => ({ body: { code: 0, data: { buildHaveNewVersion: false } } }) },
@@ -121,7 +129,12 @@ describe('messages of the remote page', () => {
     ['更多, whatever its path', [{ action: { action: 'selectFunctionButton', name: '更多', path: '/application/home' } }], '/application/moreapp', null],
     ['a function of the table', [{ action: { action: 'selectFunctionButton', name: '车辆监控', path: '/x' } }], '/application/car_monitor/Mapteshu1', null],
     ['a server path', { action: { action: 'selectFunctionButton', name: '司机端', path: '/keyun/auth/driver/index' } }, '/keyun/auth/driver/index', null],
-    ['the robot', [{ action: { action: 'selectRobot', route: '/home/intelligence' } }], '/application/hometowv', { url: settings.baseurl + '/home/intelligence' }],
+    [
+      'the robot',
+      [{ action: { action: 'selectRobot', route: '/home/intelligence' } }],
+      '/application/hometowv',
+      { url: settings.baseurl + '/home/intelligence' },
+    ],
   ])('%s', async (_n, data, route, obj) => {
     const r = await post(data)
     expect(r.events).toEqual(['raisedhide'])

@@ -4,13 +4,49 @@ import Login from './login.vue'
 import { mountPage, fakeHttp } from '@/platform/testing'
 import { bus, credentials, FLEET_PASSWORD, log, storage } from '@/platform'
 
-const installerOk = { retCode: 1000, message: 'ok', data: { token: 'inst-tok-1', id: 7, nickName: '张三', phone: '13800138000', organId: 3, password: 'never-stored', Pwd: 'never-stored', org: { userPassword: 'never-stored', id: 3 } } }
-const fleetOk = { success: true, code: 200, result: { token: 'fleet-tok-1', userInfo: { id: 11, loginName: 'zhangsan', nickName: '张三', password: 'hashed-pw', PassWord: 'hashed-pw', dept: { pwd: 'hashed-pw' } } } }
-const attendanceOk = { success: true, msg: { id: 'u1', orgId: 'o1', username: '张三', positionRight: [{ rightNo: 'persional_clock' }, { rightNo: 'persional_clock' }, { rightNo: 'no_such_right' }] } }
+const installerOk = {
+  retCode: 1000,
+  message: 'ok',
+  data: {
+    token: 'inst-tok-1',
+    id: 7,
+    nickName: '张三',
+    phone: '13800138000',
+    organId: 3,
+    password: 'never-stored',
+    Pwd: 'never-stored',
+    org: { userPassword: 'never-stored', id: 3 },
+  },
+}
+const fleetOk = {
+  success: true,
+  code: 200,
+  result: {
+    token: 'fleet-tok-1',
+    userInfo: { id: 11, loginName: 'zhangsan', nickName: '张三', password: 'hashed-pw', PassWord: 'hashed-pw', dept: { pwd: 'hashed-pw' } },
+  },
+}
+const attendanceOk = {
+  success: true,
+  msg: {
+    id: 'u1',
+    orgId: 'o1',
+    username: '张三',
+    positionRight: [{ rightNo: 'persional_clock' }, { rightNo: 'persional_clock' }, { rightNo: 'no_such_right' }],
+  },
+}
 
 function backends(opts: { installer?: 'ok' | 'down' | 1010; fleet?: 200 | 500 } = {}) {
   return fakeHttp([
-    { match: '/wap/login', reply: () => (opts.installer === 'down' ? 'network-error' : opts.installer === 1010 ? { body: { retCode: 1010, message: '用户名或密码错误' } } : { body: installerOk }) },
+    {
+      match: '/wap/login',
+      reply: () =>
+        opts.installer === 'down'
+          ? 'network-error'
+          : opts.installer === 1010
+            ? { body: { retCode: 1010, message: '用户名或密码错误' } }
+            : { body: installerOk },
+    },
     { match: '/application/auth/login', reply: () => ({ body: opts.fleet === 500 ? { code: 500, message: '未授权' } : fleetOk }) },
     { match: '/Interface.action', reply: () => ({ body: attendanceOk }) },
     { match: '/getOrganInfo.action', reply: () => ({ body: { orgCompany: 'c9' } }) },
@@ -33,7 +69,9 @@ describe('login page', () => {
     const calls = backends()
     await signIn()
     const keys = storage.keys().sort()
-    expect(keys).toEqual(['mc_companyid', 'mc_id', 'mc_orgId', 'mc_username', 'persional_clock', 'system', 'token', 'token_zev', 'userInfo', 'userInfo_zev'].sort())
+    expect(keys).toEqual(
+      ['mc_companyid', 'mc_id', 'mc_orgId', 'mc_username', 'persional_clock', 'system', 'token', 'token_zev', 'userInfo', 'userInfo_zev'].sort(),
+    )
     expect(storage.getSync('userInfo_zev')).toMatchObject({ token: 'inst-tok-1', loginName: 'zhangsan' })
     expect(storage.getSync('token')).toBe('fleet-tok-1')
     expect(storage.getSync('persional_clock')).toBe('个人打卡')
@@ -42,7 +80,10 @@ describe('login page', () => {
     // the attendance sign-in uses the installer record's phone
     const att = calls.find((c) => c.url.includes('Interface.action'))!
     expect(att.body).toContain('loginname=13800138000')
-    const text = log.lines().map((l) => l.text).join('\n')
+    const text = log
+      .lines()
+      .map((l) => l.text)
+      .join('\n')
     expect(text).not.toMatch(/secret-pw|hashed-pw|inst-tok-1|fleet-tok-1/)
   })
 

@@ -51,7 +51,15 @@ function backend(b: Partial<Backend> = {}) {
         return out === 'network-error' ? out : { body: out }
       },
     },
-    { match: '/v3/geocode/regeo', reply: () => ({ body: { status: '1', regeocode: { addressComponent: { province: '四川省', city: '成都市', district: '武侯区', streetNumber: { street: '天府大道', number: '1号' } } } } }) },
+    {
+      match: '/v3/geocode/regeo',
+      reply: () => ({
+        body: {
+          status: '1',
+          regeocode: { addressComponent: { province: '四川省', city: '成都市', district: '武侯区', streetNumber: { street: '天府大道', number: '1号' } } },
+        },
+      }),
+    },
   ])
   return { be, calls }
 }

@@ -78,7 +78,13 @@ afterEach(() => {
 
 describe('the table of the home page', () => {
   const positionForm = (title: string, path: string) => ({
-    url: F + path, userid: '10086', pid: '2001', lon: HERE.longitude, lat: HERE.latitude, address: HERE.address, title,
+    url: F + path,
+    userid: '10086',
+    pid: '2001',
+    lon: HERE.longitude,
+    lat: HERE.latitude,
+    address: HERE.address,
+    title,
   })
   const companyForm = (title: string, path: string) => ({ ...positionForm(title, path), username: '张三', companyid: '3001' })
   const identityForm = (title: string, path: string) => ({ url: F + path, userid: '10086', pid: '2001', title })
@@ -181,8 +187,18 @@ describe('扫码用车', () => {
     useCarReply = {
       success: true,
       result: {
-        carId: 'c1', registrationNo: '川A12345', carType: '小型轿车', lineId: 'l&1', lineStartSite: '天府广场', lineEndSite: null,
-        dispatchMileage: 12034, dispatchOil: 60, dispatchTime: '2024-05-02 08:00:00', statusRun: 'TRAVEL', lng: 104.06, lat: 30.67,
+        carId: 'c1',
+        registrationNo: '川A12345',
+        carType: '小型轿车',
+        lineId: 'l&1',
+        lineStartSite: '天府广场',
+        lineEndSite: null,
+        dispatchMileage: 12034,
+        dispatchOil: 60,
+        dispatchTime: '2024-05-02 08:00:00',
+        statusRun: 'TRAVEL',
+        lng: 104.06,
+        lat: 30.67,
       },
     }
     await dispatch('扫码用车', '', 'home')
@@ -190,9 +206,18 @@ describe('扫码用车', () => {
     const o = lastOpen()
     expect(o.route).toBe('/application/carmanage/CarLine')
     expect(o.query).toEqual({
-      carId: 'c1', registrationNo: '川A12345', carType: '小型轿车', lineStartSite: '天府广场', lineEndSite: 'null',
-      dispatchOil: '60', dispatchMileage: '12034', lineId: 'l&1', dispatchTime: '2024-05-02 08:00:00', statusRun: 'TRAVEL',
-      lng: '104.06', lat: '30.67',
+      carId: 'c1',
+      registrationNo: '川A12345',
+      carType: '小型轿车',
+      lineStartSite: '天府广场',
+      lineEndSite: 'null',
+      dispatchOil: '60',
+      dispatchMileage: '12034',
+      lineId: 'l&1',
+      dispatchTime: '2024-05-02 08:00:00',
+      statusRun: 'TRAVEL',
+      lng: '104.06',
+      lat: '30.67',
     })
   })
 
@@ -216,7 +241,16 @@ describe('扫码用车', () => {
 describe('安装签到', () => {
   it('opens the first unfinished work order with the sign-in dialog', async () => {
     let state = ''
-    orderReply = { retCode: 1000, data: { list: [{ id: 'wo-7', state: 2 }, { id: 'wo-8', state: 2 }], count: 2 } }
+    orderReply = {
+      retCode: 1000,
+      data: {
+        list: [
+          { id: 'wo-7', state: 2 },
+          { id: 'wo-8', state: 2 },
+        ],
+        count: 2,
+      },
+    }
     fakeHttp([
       {
         match: '/order/wap/workOrderWap/listPage',
@@ -325,7 +359,10 @@ describe('paths from a server or a remote page', () => {
 })
 
 describe('when the page does not open', () => {
-  it.each<[string, HostKey]>([['车辆监控', 'home'], ['安全学习', 'homebackup']])('%s on %s brings the centre button back', async (name, host) => {
+  it.each<[string, HostKey]>([
+    ['车辆监控', 'home'],
+    ['安全学习', 'homebackup'],
+  ])('%s on %s brings the centre button back', async (name, host) => {
     opened = false
     overlayViews.create({ id: 'icon', left: 163, bottom: 19, width: 50, height: 50, src: '/x.png' })
     bus.on('raisedhide', () => overlayViews.hide('icon'))

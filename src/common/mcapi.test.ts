@@ -59,7 +59,10 @@ describe('attendance client', () => {
     expect(calls[0].method).toBe('POST')
     expect(headerOf(calls[0], 'content-type')).toBe('application/x-www-form-urlencoded')
     expect(calls[0].body).toBe('function=Login&loginname=13800000000&pwd=S3cret!pw&appName=muchuan&version=2.2.9&client=android')
-    const logged = log.lines().map((l) => l.text).join('\n')
+    const logged = log
+      .lines()
+      .map((l) => l.text)
+      .join('\n')
     expect(logged).toContain('POST ' + root + '/qmrx_pav/MobileInterface/Interface.action 200')
     expect(logged).not.toMatch(/S3cret|pwd|13800000000|密码错误/)
   })
@@ -69,7 +72,10 @@ describe('attendance client', () => {
     const photo = 'iVBORw0KGgo+/AA=='
     await mc.mcgrdk({ data: { function: 'qiandao', userid: 'u1', signtype: 0, imageArrays: photo } })
     await mc.zyrw({ data: { function: 'getEventquestionCount', pid: 'o1', userid: 'u1' } })
-    expect(calls.map((c) => [c.method, c.body])).toEqual([['GET', ''], ['GET', '']])
+    expect(calls.map((c) => [c.method, c.body])).toEqual([
+      ['GET', ''],
+      ['GET', ''],
+    ])
     const q = new URL(calls[0].url, 'http://x').searchParams
     expect(Object.fromEntries(q)).toEqual({ function: 'qiandao', userid: 'u1', signtype: '0', imageArrays: photo })
   })

@@ -39,8 +39,7 @@ export function clearFleetAndAttendance(): void {
   credentials.remove(FLEET_PASSWORD).catch(() => undefined)
 }
 
-const field = (msg: unknown, k: string): unknown =>
-  msg && typeof msg === 'object' ? (msg as Record<string, unknown>)[k] : undefined
+const field = (msg: unknown, k: string): unknown => (msg && typeof msg === 'object' ? (msg as Record<string, unknown>)[k] : undefined)
 
 /**
  * Stores an attendance sign-in (`msg` of the reply): one key per granted right of the

@@ -15,7 +15,10 @@ const newer = (downloadURL: string) => ({
 const none = { code: 0, data: { buildHaveNewVersion: false, buildVersion: '2.10.31' } }
 
 type Handler = (body: string) => Response | 'network-error'
-interface Call { url: string; body: string }
+interface Call {
+  url: string
+  body: string
+}
 
 /** Replaces the transport: the check answers `check`, package addresses answer by their handlers. */
 function serve(check: unknown, packages: Record<string, Handler> = {}) {

@@ -14,7 +14,9 @@ afterEach(() => vi.restoreAllMocks())
 describe('video-terminal list', () => {
   it('asks with GET; "系统错误！" and no callback when unreachable', async () => {
     const modal = vi.spyOn(ui, 'modal').mockResolvedValue({ confirm: true, cancel: false })
-    const calls = fakeHttp([{ match: '/qmrx_pav/AppMobile/pavAppMobile.action', reply: () => ({ body: { success: true, msg: [{ videostate: '1', videotn: '013900001111' }] } }) }])
+    const calls = fakeHttp([
+      { match: '/qmrx_pav/AppMobile/pavAppMobile.action', reply: () => ({ body: { success: true, msg: [{ videostate: '1', videotn: '013900001111' }] } }) },
+    ])
     const reply = await getclient({ data: { function: 'getVehicleVideowithnum', pid: videoPid } })
     expect(reply.msg).toEqual([{ videostate: '1', videotn: '013900001111' }])
     expect(calls[0].url).toBe(`${settings.videoListBase}/qmrx_pav/AppMobile/pavAppMobile.action?function=getVehicleVideowithnum&pid=${settings.videoPid}`)

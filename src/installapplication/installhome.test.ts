@@ -11,8 +11,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const widths = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) =>
-  w.findAll('.order-row .fill').map((f) => (f.element as HTMLElement).style.width)
+const widths = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.findAll('.order-row .fill').map((f) => (f.element as HTMLElement).style.width)
 
 describe('installer home', () => {
   it('lays out its sample screen from the image host and makes no request', async () => {
@@ -22,11 +21,23 @@ describe('installer home', () => {
     expect(wrapper.find('.title-bar .back').exists()).toBe(false)
     expect(wrapper.find('[data-test="system-switch"]').attributes('src')).toBe(`${settings.imageHost}/lanhe/console/image/dedirirodoru/change.png`)
     expect(wrapper.find('.banner').attributes('src')).toBe(`${settings.imageHost}/lanhe/console/image/install/banner.png`)
-    expect(wrapper.findAll('[data-grid]').map((g) => g.text())).toEqual(['我的工单', '调试设备', '安装签到', '日程管理', '绩效管理', '报销管理', '资源圈', '更多'])
+    expect(wrapper.findAll('[data-grid]').map((g) => g.text())).toEqual([
+      '我的工单',
+      '调试设备',
+      '安装签到',
+      '日程管理',
+      '绩效管理',
+      '报销管理',
+      '资源圈',
+      '更多',
+    ])
     expect(wrapper.findAll('.order-row').map((r) => r.text())).toEqual(['25待指认60%总占比:16%', '35待安装50%总占比:46%', '45待验收70%总占比:86%'])
     expect(wrapper.findAll('.course-title').map((c) => c.text())).toEqual(Array(3).fill('最新消息！广州地区开展线下安全学 习培训'))
     expect(wrapper.findAll('.topic-pic').map((i) => i.attributes('src')!.split('/').pop())).toEqual([
-      'certification.png', 'recommend.png', 'recommend.png', 'certification.png',
+      'certification.png',
+      'recommend.png',
+      'recommend.png',
+      'certification.png',
     ])
     expect(wrapper.find('.install-tab.active').text()).toBe('工作')
     await flushPromises()

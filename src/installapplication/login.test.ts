@@ -51,7 +51,12 @@ describe('installer sign-in', () => {
     expect(storage.keys().sort()).toEqual(['token_zev', 'userInfo_zev'])
     expect(navigation.pageStack()).toEqual(['/installapplication/login', '/installapplication/installhome'])
     expect(modal()).toBeNull()
-    expect(log.lines().map((l) => l.text).join('\n')).not.toMatch(/pw-123|inst-tok-9|never-kept/)
+    expect(
+      log
+        .lines()
+        .map((l) => l.text)
+        .join('\n'),
+    ).not.toMatch(/pw-123|inst-tok-9|never-kept/)
   })
 
   it.each([

@@ -13,7 +13,12 @@ describe('order states', () => {
   it('gives the tabs their state keys and the driver states their steps', () => {
     expect(qystate.map((t) => t.key)).toEqual(['COMPANY_UNCONFIRMED', 'COMPANY_UNDISPATCH', 'DRIVER_UNCONFIRMED', 'DONE'])
     expect(STATE_KEYS.filter((k) => state[k].action).map((k) => state[k].action)).toEqual([
-      'driverConfirm', 'driverClock', 'driverGeton', 'driverDepart', 'driverArrive', 'driverDone',
+      'driverConfirm',
+      'driverClock',
+      'driverGeton',
+      'driverDepart',
+      'driverArrive',
+      'driverDone',
     ])
   })
 

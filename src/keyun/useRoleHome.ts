@@ -10,10 +10,11 @@ import type { RoleKey } from './state'
 import { connectSocket, identityOf, noticeText, storedUser, type PushHold } from './websocket/websocket'
 
 /** Resolves once the request has ended, answer or no reply. */
-const ended = (p: Promise<unknown>): Promise<void> => p.then(
-  () => undefined,
-  () => undefined,
-)
+const ended = (p: Promise<unknown>): Promise<void> =>
+  p.then(
+    () => undefined,
+    () => undefined,
+  )
 
 /** Options of every paged list of passenger transport. */
 export const KY_LIST = { pageSize: 10, noMoreSize: 4, emptyText: '~ 搜索无数据 ~', emptyButton: '去看看' } as const
@@ -33,9 +34,7 @@ export function coalesce(fn: () => Promise<unknown> | unknown): () => void {
       running = false
       if (again) go()
     }
-    Promise.resolve()
-      .then(fn)
-      .then(done, done)
+    Promise.resolve().then(fn).then(done, done)
   }
   return () => {
     if (running) again = true

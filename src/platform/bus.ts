@@ -9,7 +9,10 @@ export const bus = {
   },
   off(name: string, fn?: Handler) {
     if (!fn) return void handlers.delete(name)
-    handlers.set(name, (handlers.get(name) ?? []).filter((h) => h !== fn))
+    handlers.set(
+      name,
+      (handlers.get(name) ?? []).filter((h) => h !== fn),
+    )
   },
   emit(name: string, payload?: unknown) {
     for (const h of handlers.get(name) ?? []) h(payload)

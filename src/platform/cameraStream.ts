@@ -21,9 +21,7 @@ export function useCameraStream(video: Ref<HTMLVideoElement | undefined>, wide =
     try {
       const s = await navigator.mediaDevices.getUserMedia({
         audio: false,
-        video: wide
-          ? { facingMode: { ideal: 'environment' }, width: { ideal: 4096 }, height: { ideal: 3072 } }
-          : { facingMode: { ideal: 'environment' } },
+        video: wide ? { facingMode: { ideal: 'environment' }, width: { ideal: 4096 }, height: { ideal: 3072 } } : { facingMode: { ideal: 'environment' } },
       })
       if (closed) {
         s.getTracks().forEach((t) => t.stop())

@@ -31,4 +31,3 @@ export async function decodeImage(file: Blob): Promise<ScanResult | null> {
     URL.revokeObjectURL(url)
   }
 }
-

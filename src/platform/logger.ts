@@ -2,7 +2,11 @@
 // request fields or replies of a sign-in. As a second line of defence it masks
 // anything that looks like a credential.
 
-export interface LogLine { level: 'debug' | 'info' | 'warn' | 'error'; text: string; time: number }
+export interface LogLine {
+  level: 'debug' | 'info' | 'warn' | 'error'
+  text: string
+  time: number
+}
 
 const SECRET = /((?:token|password|pwd|passwd|X-Access-Token|_api_key|appKey|key)["']?\s*[:=]\s*["']?)([^"'&\s,}]+)/gi
 

@@ -13,7 +13,13 @@ describe('map view model', () => {
     expect(validPoint({ latitude: 30.6, longitude: 104 })).toBe(true)
     expect(validPoint({ latitude: 'x' as unknown as number, longitude: 104 })).toBe(false)
     expect(validPoint({ latitude: 91, longitude: 104 })).toBe(false)
-    expect(boundsOf([{ latitude: 30, longitude: 104 }, { latitude: 31, longitude: 103 }, { latitude: NaN, longitude: 1 }])).toEqual({ south: 30, west: 103, north: 31, east: 104 })
+    expect(
+      boundsOf([
+        { latitude: 30, longitude: 104 },
+        { latitude: 31, longitude: 103 },
+        { latitude: NaN, longitude: 1 },
+      ]),
+    ).toEqual({ south: 30, west: 103, north: 31, east: 104 })
     expect(boundsOf([])).toBeNull()
     expect(clampScale(25)).toBe(20)
     expect(clampScale('x')).toBe(16)

@@ -6,7 +6,16 @@ import { log } from './logger'
 
 const events: string[] = []
 const Page = defineComponent({ render: () => null })
-const built = new Set(['/application/index', '/application/login', '/application/home', '/application/mine/mine', '/application/mine/changepwd', '/application/mine/about_me', '/keyun/auth/khd/updatepopup', '/application/position/position1'])
+const built = new Set([
+  '/application/index',
+  '/application/login',
+  '/application/home',
+  '/application/mine/mine',
+  '/application/mine/changepwd',
+  '/application/mine/about_me',
+  '/keyun/auth/khd/updatepopup',
+  '/application/position/position1',
+])
 
 // Pages "mount" at once and record their lifecycle.
 async function settle() {
@@ -187,6 +196,11 @@ describe('page stack rules', () => {
     await navigation.navigateTo('/application/mine/changepwd?token=abc')
     await settle()
     expect(location.href).toBe(before)
-    expect(log.lines().map((l) => l.text).join('\n')).not.toMatch(/secret|abc/)
+    expect(
+      log
+        .lines()
+        .map((l) => l.text)
+        .join('\n'),
+    ).not.toMatch(/secret|abc/)
   })
 })

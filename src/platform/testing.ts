@@ -62,9 +62,7 @@ export function fakeHttp(routes: FakeRoute[]) {
     const req = { url, method, body, headers }
     calls.push(req)
     const path = url.split('?')[0]
-    const r = routes.find(
-      (x) => (typeof x.match === 'string' ? path.endsWith(x.match) : x.match.test(url)) && (!x.method || x.method.toUpperCase() === method),
-    )
+    const r = routes.find((x) => (typeof x.match === 'string' ? path.endsWith(x.match) : x.match.test(url)) && (!x.method || x.method.toUpperCase() === method))
     if (!r) return new Response(JSON.stringify({ message: 'no route' }), { status: 404 })
     const out = r.reply ? r.reply(req) : { body: {} }
     if (out === 'network-error') throw new TransportError('offline')

@@ -19,7 +19,10 @@ export function isAllowedWebviewUrl(url: string): boolean {
   const u = absoluteUrl(url)
   if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:')) return false
   if (u.origin === origin()) return true
-  const hosts = settings.webviewHosts.split(',').map((h) => h.trim()).filter(Boolean)
+  const hosts = settings.webviewHosts
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean)
   return hosts.some((h) => h === u.host || h === u.origin)
 }
 

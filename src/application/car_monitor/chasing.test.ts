@@ -16,7 +16,11 @@ import { getLocation } from '@/platform/location'
 const ROUTE = '/application/car_monitor/chasing'
 const today = () => dateUtils.formatDate(new Date(), 'YYYY-mm-dd')
 const query = { terminalNum: '013912345678', id: 'v7', registrationNo: '川A88888', longitude: '104.07', latitude: '30.66' }
-const located = { longitude: 104.05, latitude: 30.65, address: { province: '四川省', city: '成都市', district: '青羊区', street: '人民中路一段', streetNum: '16号', poiName: '', cityCode: '028' } }
+const located = {
+  longitude: 104.05,
+  latitude: 30.65,
+  address: { province: '四川省', city: '成都市', district: '青羊区', street: '人民中路一段', streetNum: '16号', poiName: '', cityCode: '028' },
+}
 const src = (w: any) => w.find('iframe').attributes('src') as string
 const params = (u: string) => [...new URL(u, 'http://x').searchParams.entries()]
 

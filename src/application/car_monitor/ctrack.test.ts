@@ -80,14 +80,23 @@ describe('track page', () => {
     cal.vm.$emit('month', 2024, 3)
     cal.vm.$emit('month', 2024, 11)
     await flushPromises()
-    expect(asked(calls).slice(1).map((q) => q.date)).toEqual(['2024-03-01', '2024-11-01'])
+    expect(
+      asked(calls)
+        .slice(1)
+        .map((q) => q.date),
+    ).toEqual(['2024-03-01', '2024-11-01'])
     expect(cal.props('marked')).toEqual(['2024-11-15'])
     expect(frameSrc(wrapper)).toBe(src)
   })
 
   it('a reply without a result list leaves the marks as they were', async () => {
     let n = 0
-    fakeHttp([{ match: '/getTrackDayByDate', reply: () => ({ body: n++ === 0 ? { success: true, result: [{ days: '2024-05-02' }] } : { success: false, message: 'x' } }) }])
+    fakeHttp([
+      {
+        match: '/getTrackDayByDate',
+        reply: () => ({ body: n++ === 0 ? { success: true, result: [{ days: '2024-05-02' }] } : { success: false, message: 'x' } }),
+      },
+    ])
     const { wrapper } = await mountPage(Ctrack, ROUTE)
     await wrapper.find('.date-btn').trigger('click')
     await flushPromises()

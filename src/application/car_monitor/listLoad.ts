@@ -25,7 +25,12 @@ interface PageList {
  * Takes one page of vehicles into `state.dataList` (page 1 replaces, later pages append),
  * or shows the reply's message; either way the list is released.
  */
-export function settleVehiclePage(out: Outcome<FleetPage | undefined>, pageNo: number, state: { dataList: VehicleRecord[] }, list: PageList | null | undefined) {
+export function settleVehiclePage(
+  out: Outcome<FleetPage | undefined>,
+  pageNo: number,
+  state: { dataList: VehicleRecord[] },
+  list: PageList | null | undefined,
+) {
   if (!out.ok) return list?.endErr()
   const reply = out.value
   if (!reply || reply.success !== true) {

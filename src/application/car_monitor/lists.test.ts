@@ -31,7 +31,17 @@ function gate() {
 }
 
 const PAGE2 = { page2: () => null }
-const row = (id: string, extra: Record<string, unknown> = {}) => ({ id, registrationNo: `川A${id}`, gt: '2024-05-02 10:00:00', statusRun: 'TRAVEL', g: 120, ang: 90, sp: 40, driverName: '王师傅', ...extra })
+const row = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  registrationNo: `川A${id}`,
+  gt: '2024-05-02 10:00:00',
+  statusRun: 'TRAVEL',
+  g: 120,
+  ang: 90,
+  sp: 40,
+  driverName: '王师傅',
+  ...extra,
+})
 const page = (ids: string[], extra: Record<string, unknown> = {}) => ({ success: true, data: ids.map((i) => row(i, extra)), count: 23 })
 
 let modal: ReturnType<typeof vi.spyOn>
@@ -115,7 +125,7 @@ describe('status overview', () => {
     expect(texts(w, '.v-row-plate')).toEqual(['川Anew'])
   })
 
-  it('a row opens the vehicle\'s own map', async () => {
+  it("a row opens the vehicle's own map", async () => {
     backend({ getStatusSum: () => ({ success: true, result: [{}] }), getCarByStatus: () => page(['7 8']) })
     const open = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(true)
     const w = await mountPage(Overview, '/application/car_monitor/car_monitor')
@@ -126,7 +136,7 @@ describe('status overview', () => {
 })
 
 describe('vehicle search', () => {
-  it('asks nothing at first, then page 1 for each text; only the latest keyword\'s rows stand', async () => {
+  it("asks nothing at first, then page 1 for each text; only the latest keyword's rows stand", async () => {
     const slow = gate()
     const calls = backend({
       getCarByStatus: (q) =>
@@ -166,7 +176,18 @@ describe('vehicle search', () => {
 })
 
 describe('vehicle detail', () => {
-  const detail = { id: 'c1', registrationNo: '川A12345', organ: '青羊分公司', carType: '小型轿车', gt: '2024-05-02 10:01:02', sp: 0, ang: 90, g: 12034.5, gs: 'ACC开、定位', statusRun: 'OFF_LINE' }
+  const detail = {
+    id: 'c1',
+    registrationNo: '川A12345',
+    organ: '青羊分公司',
+    carType: '小型轿车',
+    gt: '2024-05-02 10:01:02',
+    sp: 0,
+    ang: 90,
+    g: 12034.5,
+    gs: 'ACC开、定位',
+    statusRun: 'OFF_LINE',
+  }
   const pairs = (w: Awaited<ReturnType<typeof mountPage>>) => texts(w, '.cd-pair')
 
   it('shows the values as sent, the state by name and no unit', async () => {
@@ -179,7 +200,9 @@ describe('vehicle detail', () => {
   })
 
   it('an unknown state shows nothing; a refusal leaves every value empty without a message', async () => {
-    backend({ getCarDetailById: (q) => (q.get('id') === 'c1' ? { success: true, result: { ...detail, statusRun: 'PARKED' } } : { success: false, message: '无此车辆' }) })
+    backend({
+      getCarDetailById: (q) => (q.get('id') === 'c1' ? { success: true, result: { ...detail, statusRun: 'PARKED' } } : { success: false, message: '无此车辆' }),
+    })
     const w = await mountPage(Detail, '/application/car_monitor/carMoreMessge', { carId: 'c1' })
     await flushPromises()
     expect(w.wrapper.find('[data-test="online"]').text()).toBe('')

@@ -12,10 +12,34 @@ export interface PoiLayer {
 }
 
 export const poiLayers: readonly PoiLayer[] = [
-  { label: '加油站', type: '2a2f71a7ffa801031e5d729a99384000', rowIcon: 'hybrid/html/carnitor/car1.jpg', markerIcon: 'hybrid/html/carnitor/car2.jpg', flag: 'jyzbackground' },
-  { label: '网点', type: 'd11c50cdffa801031144a3a48ec72dpm', rowIcon: 'hybrid/html/carnitor/gerypoint2.jpg', markerIcon: 'hybrid/html/carnitor/gerypoint1.jpg', flag: 'wdbackground' },
-  { label: '停车场', type: '6e2b4ea7ffffffc95bdcd801e6138c25', rowIcon: 'hybrid/html/carnitor/stoppoint2.jpg', markerIcon: 'hybrid/html/carnitor/stoppoint1.jpg', flag: 'tccbackground' },
-  { label: '维修点', type: 'd11c50cdffa801031144a3a48ec72dff', rowIcon: 'hybrid/html/carnitor/geryrepaire2.jpg', markerIcon: 'hybrid/html/carnitor/geryrepaire1.jpg', flag: 'wxdbackground' },
+  {
+    label: '加油站',
+    type: '2a2f71a7ffa801031e5d729a99384000',
+    rowIcon: 'hybrid/html/carnitor/car1.jpg',
+    markerIcon: 'hybrid/html/carnitor/car2.jpg',
+    flag: 'jyzbackground',
+  },
+  {
+    label: '网点',
+    type: 'd11c50cdffa801031144a3a48ec72dpm',
+    rowIcon: 'hybrid/html/carnitor/gerypoint2.jpg',
+    markerIcon: 'hybrid/html/carnitor/gerypoint1.jpg',
+    flag: 'wdbackground',
+  },
+  {
+    label: '停车场',
+    type: '6e2b4ea7ffffffc95bdcd801e6138c25',
+    rowIcon: 'hybrid/html/carnitor/stoppoint2.jpg',
+    markerIcon: 'hybrid/html/carnitor/stoppoint1.jpg',
+    flag: 'tccbackground',
+  },
+  {
+    label: '维修点',
+    type: 'd11c50cdffa801031144a3a48ec72dff',
+    rowIcon: 'hybrid/html/carnitor/geryrepaire2.jpg',
+    markerIcon: 'hybrid/html/carnitor/geryrepaire1.jpg',
+    flag: 'wxdbackground',
+  },
 ]
 
 /** Marker ids of points are kept apart from vehicle indices. */

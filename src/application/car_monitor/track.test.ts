@@ -45,7 +45,9 @@ describe('earlier track page', () => {
       { match: '/getTrackDayByDate', reply: () => ({ body: { success: true, result: [{ days: '2024-05-02' }] } }) },
       {
         match: '/getTrackListByDate',
-        reply: () => ({ body: { success: true, result: [{ longitude: 104.06, latitude: 30.66, gpsTime: 'x' }, { longitude: 'bad' }, { longitude: 104.07, latitude: 30.67 }] } }),
+        reply: () => ({
+          body: { success: true, result: [{ longitude: 104.06, latitude: 30.66, gpsTime: 'x' }, { longitude: 'bad' }, { longitude: 104.07, latitude: 30.67 }] },
+        }),
       },
     ])
     const { wrapper } = await mountPage(Track, ROUTE)

@@ -81,13 +81,25 @@ const base: Routes = {
   getStatusSum: () => ({ success: true, result: [{ lineSum: 5, stopSum: 3, travelSum: 2 }] }),
   getCarDetailById: (q) => vehicle(q.get('id') ?? ''),
   getOrganTree: () => tree,
-  getYfPage: () => ({ status: 10000, data: [{ id: 'p1', name: '中石化', latitude: 30.6, longitude: 104.1 }, { id: 'p2', name: '无坐标' }] }),
-  'pavAppMobile.action': () => ({ success: true, msg: [{ videostate: '1', videotn: '013900000001' }, { videostate: '0', videotn: '013900000002' }] }),
+  getYfPage: () => ({
+    status: 10000,
+    data: [
+      { id: 'p1', name: '中石化', latitude: 30.6, longitude: 104.1 },
+      { id: 'p2', name: '无坐标' },
+    ],
+  }),
+  'pavAppMobile.action': () => ({
+    success: true,
+    msg: [
+      { videostate: '1', videotn: '013900000001' },
+      { videostate: '0', videotn: '013900000002' },
+    ],
+  }),
   '/v3/geocode/regeo': () => ({ status: '1', regeocode: { formatted_address: '四川省成都市青羊区' } }),
 }
 
 function vmOf(w: Awaited<ReturnType<typeof mountPage>>) {
-  return (w.wrapper.findComponent({ name: 'VehicleMapScreen' }).props('vm') as any)
+  return w.wrapper.findComponent({ name: 'VehicleMapScreen' }).props('vm') as any
 }
 
 let modal: ReturnType<typeof vi.spyOn>
@@ -130,7 +142,7 @@ describe('the home map (Mapteshu1)', () => {
     expect(z.wrapper.findAll('.vmap-counter-num').map((n) => n.text())).toEqual(['0', '3', '0'])
   })
 
-  it('counter taps open the tree, ticks draw the counter\'s icon, a marker opens its card and its buttons', async () => {
+  it("counter taps open the tree, ticks draw the counter's icon, a marker opens its card and its buttons", async () => {
     const be = backend(base)
     const p = await mountPage(Mapteshu1, '/application/car_monitor/Mapteshu1')
     const vm = vmOf(p)
@@ -171,7 +183,13 @@ describe('the home map (Mapteshu1)', () => {
     expect(urls[2]).toBe('/application/car_monitor/carMoreMessge?carId=v1')
     const [route, query] = urls[3].split('?')
     expect(route).toBe('/application/webview/playvideowv')
-    expect(queryRecord(parseQuery(query).obj)).toEqual({ url: 'hybrid/html/playvideo', data: '013900000001', statusRun: 'TRAVEL', latitude: '30.67', longitude: '104.06' })
+    expect(queryRecord(parseQuery(query).obj)).toEqual({
+      url: 'hybrid/html/playvideo',
+      data: '013900000001',
+      statusRun: 'TRAVEL',
+      latitude: '30.67',
+      longitude: '104.06',
+    })
 
     // a point marker or the own-position marker opens nothing
     const detailCalls = be.count('getCarDetailById')
@@ -193,7 +211,11 @@ describe('the home map (Mapteshu1)', () => {
 
   it('drops the tree of a counter left before its reply', async () => {
     const slow = gate()
-    backend({ ...base, getOrganTree: (q) => (q.get('statusRun') === 'TRAVEL' ? slow.p.then(() => tree) : { status: 10000, result: [{ id: 's', name: '停止车辆', children: [] }] }) })
+    backend({
+      ...base,
+      getOrganTree: (q) =>
+        q.get('statusRun') === 'TRAVEL' ? slow.p.then(() => tree) : { status: 10000, result: [{ id: 's', name: '停止车辆', children: [] }] },
+    })
     const p = await mountPage(Mapteshu1, '/application/car_monitor/Mapteshu1')
     await p.wrapper.find('[data-counter="1"]').trigger('click')
     await p.wrapper.find('[data-counter="2"]').trigger('click')

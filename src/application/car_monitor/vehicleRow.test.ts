@@ -3,13 +3,25 @@ import { headingLetter, pillColours, stateName, statusCounts, tabLabels, tabOfQu
 
 describe('vehicle rows', () => {
   it.each([
-    [0, '北'], [10, '北'], [316, '北'], [360, '北'], [44.9, '北'],
-    [45, '东'], [90, '东'], [135, '南'], [180, '南'],
-    [225, '西'], [270, '西'], [315, '西'],
-    ['90', '东'], [undefined, ''], ['', ''], ['x', ''],
+    [0, '北'],
+    [10, '北'],
+    [316, '北'],
+    [360, '北'],
+    [44.9, '北'],
+    [45, '东'],
+    [90, '东'],
+    [135, '南'],
+    [180, '南'],
+    [225, '西'],
+    [270, '西'],
+    [315, '西'],
+    ['90', '东'],
+    [undefined, ''],
+    ['', ''],
+    ['x', ''],
   ])('heading %s is %s', (ang, letter) => expect(headingLetter(ang)).toBe(letter))
 
-  it('colours the pill by the row\'s own state and names it on the search list', () => {
+  it("colours the pill by the row's own state and names it on the search list", () => {
     expect(pillColours('STOP')).toEqual({ color: '#FF7E55', background: 'rgba(255, 126, 85, 0.3)' })
     expect(pillColours('OFF_LINE').color).toBe('rgba(153, 153, 153, 1)')
     expect(pillColours('TRAVEL').color).toBe('#4ACF9A')

@@ -18,9 +18,21 @@ import {
 //        ├ 二分公司 (no children)
 //        └ c5
 function fixture() {
-  const c = (id: string, extra: Partial<OrganTreeNode> = {}): OrganTreeNode => ({ id, name: `川A${id}`, treeType: '2', statusRun: 'TRAVEL', lat: 30.6, lng: 104.0, ...extra })
+  const c = (id: string, extra: Partial<OrganTreeNode> = {}): OrganTreeNode => ({
+    id,
+    name: `川A${id}`,
+    treeType: '2',
+    statusRun: 'TRAVEL',
+    lat: 30.6,
+    lng: 104.0,
+    ...extra,
+  })
   const team: OrganTreeNode = { id: 'o4', name: '车队', children: [c('c4')] }
-  const one: OrganTreeNode = { id: 'o2', name: '一分公司', children: [c('c1'), c('c2', { lat: undefined, lng: undefined }), c('c3', { lat: 0, lng: 0, statusRun: 'OFF_LINE' }), team] }
+  const one: OrganTreeNode = {
+    id: 'o2',
+    name: '一分公司',
+    children: [c('c1'), c('c2', { lat: undefined, lng: undefined }), c('c3', { lat: 0, lng: 0, statusRun: 'OFF_LINE' }), team],
+  }
   const two: OrganTreeNode = { id: 'o3', name: '二分公司' }
   const root: OrganTreeNode = { id: 'o1', name: '总公司', children: [one, two, c('c5')] }
   const m = createTreeModel()
@@ -176,7 +188,7 @@ describe('ticking', () => {
 })
 
 describe('vehicle markers', () => {
-  it('take the selected counter\'s icon, skip vehicles without position and carry the index', () => {
+  it("take the selected counter's icon, skip vehicles without position and carry the index", () => {
     const { m, one } = fixture()
     clickSeletPeople(m, one)
     const mk = vehicleMarkers(m.markMan, 2)

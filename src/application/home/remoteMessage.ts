@@ -2,9 +2,7 @@
 // over what was posted; the first element's `action` record is the message.
 
 export type RemotePageMessage =
-  | { action: 'selectFunctionButton'; name: string; path?: string }
-  | { action: 'selectRobot'; route?: string }
-  | { action: 'popCurrentPage' }
+  { action: 'selectFunctionButton'; name: string; path?: string } | { action: 'selectRobot'; route?: string } | { action: 'popCurrentPage' }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 

@@ -7,7 +7,10 @@ import { credentials, FLEET_PASSWORD, http, log, navigation, storage, ui } from 
 const fleetUser = { id: 11, loginName: 'zhangsan', nickName: '张三' }
 
 type Reply = ReturnType<NonNullable<FakeRoute['reply']>>
-function backend(change: Reply, login: (pw: string) => Reply = (pw) => ({ body: pw === 'old-pw' ? { code: 200, result: { token: 'fresh' } } : { code: 500, message: '密码错误' } })) {
+function backend(
+  change: Reply,
+  login: (pw: string) => Reply = (pw) => ({ body: pw === 'old-pw' ? { code: 200, result: { token: 'fresh' } } : { code: 500, message: '密码错误' } }),
+) {
   return fakeHttp([
     { match: '/application/auth/login', method: 'POST', reply: (r) => login(JSON.parse(r.body).password) },
     { match: '/application/auth/user/update', method: 'PUT', reply: () => change },
@@ -110,7 +113,12 @@ describe('password page', () => {
     expect(storage.getSync('loginName')).toBe('zhangsan')
     expect(await credentials.get(FLEET_PASSWORD)).toBeNull()
     expect(navigation.navigateTo).toHaveBeenCalledWith('/application/login')
-    expect(log.lines().map((l) => l.text).join('\n')).not.toMatch(/old-pw|new-pw/)
+    expect(
+      log
+        .lines()
+        .map((l) => l.text)
+        .join('\n'),
+    ).not.toMatch(/old-pw|new-pw/)
   })
 
   it.each([

@@ -6,11 +6,37 @@ import { bus, credentials, FLEET_PASSWORD, navigation, overlayViews, storage } f
 
 // Every key of a signed-in user, written out here so a gap in the shared key lists shows.
 const SIGNED_IN = [
-  'token_zev', 'userInfo_zev', 'token', 'userInfo', 'mc_id', 'mc_orgId', 'mc_username', 'mc_companyid',
-  'supervision_module', 'director_attendance', 'Functions_statistics', 'ask_for_leave', 'homework_task', 'work_report',
-  'agree_supervision', 'reject_supervision', 'deal_supervision', 'claim_supervision', 'forward_supervision',
-  'supervisionaduit', 'chat', 'information_collection', 'attendance_authorization', 'labourcard_operation',
-  'persional_clock', 'location_monitoring', 'Oildj', 'App_inspection', 'App_abarbeitung', 'moreapp', 'morefunc',
+  'token_zev',
+  'userInfo_zev',
+  'token',
+  'userInfo',
+  'mc_id',
+  'mc_orgId',
+  'mc_username',
+  'mc_companyid',
+  'supervision_module',
+  'director_attendance',
+  'Functions_statistics',
+  'ask_for_leave',
+  'homework_task',
+  'work_report',
+  'agree_supervision',
+  'reject_supervision',
+  'deal_supervision',
+  'claim_supervision',
+  'forward_supervision',
+  'supervisionaduit',
+  'chat',
+  'information_collection',
+  'attendance_authorization',
+  'labourcard_operation',
+  'persional_clock',
+  'location_monitoring',
+  'Oildj',
+  'App_inspection',
+  'App_abarbeitung',
+  'moreapp',
+  'morefunc',
 ]
 
 function cell(w: Awaited<ReturnType<typeof mountPage>>['wrapper'], title: string) {
@@ -63,7 +89,9 @@ describe('account page', () => {
     await credentials.set(FLEET_PASSWORD, 'pw')
     const order: string[] = []
     bus.on('raisedhide', (p) => order.push(`raisedhide ${JSON.stringify(p)} token=${storage.getSync('token')}`))
-    const redirect = vi.spyOn(navigation, 'redirectTo').mockImplementation(async (u) => (order.push(`redirect ${u} loginName=${storage.getSync('loginName')}`), true))
+    const redirect = vi
+      .spyOn(navigation, 'redirectTo')
+      .mockImplementation(async (u) => (order.push(`redirect ${u} loginName=${storage.getSync('loginName')}`), true))
     const { wrapper } = await mountPage(Mine, '/application/mine/mine')
     await cell(wrapper, '退出登录').trigger('click')
     await flushPromises()

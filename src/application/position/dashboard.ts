@@ -21,8 +21,7 @@ export const screen = (() => {
   return { screenWidth, screenHeight }
 })()
 
-export const statusList = (): SectionTab[] =>
-  ['总览', '财务', '项目', '客户', '销售', '人事', '采购'].map((status, i) => ({ status, key: i + 1 }))
+export const statusList = (): SectionTab[] => ['总览', '财务', '项目', '客户', '销售', '人事', '采购'].map((status, i) => ({ status, key: i + 1 }))
 
 /** A card's tags; the first starts highlighted. */
 export const tags = (names: string[]): Tag[] => names.map((name, id) => ({ id, type: id === 0 ? 'primary' : 'default', name }))

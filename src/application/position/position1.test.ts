@@ -12,7 +12,10 @@ vi.mock('@/pages/component/echarts/renderer', () => ({
 }))
 
 const primary = (w: any, card: string) =>
-  w.findAll(`[data-card="${card}"] .tag`).filter((t: any) => t.attributes('data-type') === 'primary').map((t: any) => t.text())
+  w
+    .findAll(`[data-card="${card}"] .tag`)
+    .filter((t: any) => t.attributes('data-type') === 'primary')
+    .map((t: any) => t.text())
 
 async function tapTag(w: any, card: string, name: string) {
   const tag = w.findAll(`[data-card="${card}"] .tag`).find((t: any) => t.text() === name)

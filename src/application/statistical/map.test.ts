@@ -21,9 +21,30 @@ const markers = (w: any) => JSON.parse(w.find('.map-stub').attributes('data-mark
 
 describe('markers', () => {
   it.each([
-    ['垃圾站', [[20.15, 113.41], [23.15, 115.41]], 'circle_green.png'],
-    ['车辆运输', [[23.15, 113.41], [22.55, 112.81]], 'circle_blue.png'],
-    ['船舶', [[24.15, 118.41], [26.15, 110.41]], 'circle_orange.png'],
+    [
+      '垃圾站',
+      [
+        [20.15, 113.41],
+        [23.15, 115.41],
+      ],
+      'circle_green.png',
+    ],
+    [
+      '车辆运输',
+      [
+        [23.15, 113.41],
+        [22.55, 112.81],
+      ],
+      'circle_blue.png',
+    ],
+    [
+      '船舶',
+      [
+        [24.15, 118.41],
+        [26.15, 110.41],
+      ],
+      'circle_orange.png',
+    ],
   ])('%s picks its two samples', (text, points, icon) => {
     const ms = getMarker(markersFor(text))
     expect(ms.map((m) => [m.latitude, m.longitude])).toEqual(points)

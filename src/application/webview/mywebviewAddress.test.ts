@@ -6,12 +6,21 @@ const base = { url: U, userid: '10086', pid: '2001' }
 
 describe('formAddress', () => {
   it.each<[string, Record<string, unknown>, string]>([
-    ['position form', { ...base, lon: 104.066, lat: 30.657, address: '武侯区', title: '主管考勤' },
-      `${U}?userid=10086&pid=2001&lon=104.066&lat=30.657&address=${encodeURIComponent('武侯区')}`],
-    ['position-and-company form', { ...base, lon: 104.066, lat: 30.657, address: '武侯区', title: 't', username: '张三', companyid: '3001' },
-      `${U}?userid=10086&pid=2001&companyid=3001&username=${encodeURIComponent('张三')}&address=${encodeURIComponent('武侯区')}`],
-    ['company form with an empty companyid', { ...base, lon: 104.066, lat: 30.657, address: 'a', username: '张三', companyid: '' },
-      `${U}?userid=10086&pid=2001&lon=104.066&lat=30.657&address=a`],
+    [
+      'position form',
+      { ...base, lon: 104.066, lat: 30.657, address: '武侯区', title: '主管考勤' },
+      `${U}?userid=10086&pid=2001&lon=104.066&lat=30.657&address=${encodeURIComponent('武侯区')}`,
+    ],
+    [
+      'position-and-company form',
+      { ...base, lon: 104.066, lat: 30.657, address: '武侯区', title: 't', username: '张三', companyid: '3001' },
+      `${U}?userid=10086&pid=2001&companyid=3001&username=${encodeURIComponent('张三')}&address=${encodeURIComponent('武侯区')}`,
+    ],
+    [
+      'company form with an empty companyid',
+      { ...base, lon: 104.066, lat: 30.657, address: 'a', username: '张三', companyid: '' },
+      `${U}?userid=10086&pid=2001&lon=104.066&lat=30.657&address=a`,
+    ],
     ['identity form', { ...base, title: '请假' }, `${U}?userid=10086&pid=2001`],
     ['lon 0', { ...base, lon: 0, lat: 30.6, address: 'a' }, `${U}?userid=10086&pid=2001`],
     ['lon "0"', { ...base, lon: '0', lat: 30.6, address: 'a' }, `${U}?userid=10086&pid=2001`],

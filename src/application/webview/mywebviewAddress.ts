@@ -1,8 +1,7 @@
 // The address of an attendance form in the titled web view: the form's address and the
 // user's identity, and for some forms the position or the company, each value encoded.
 
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '')
 
 const absent = (v: unknown): boolean => v === undefined || v === null || v === ''
 

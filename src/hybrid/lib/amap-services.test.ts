@@ -6,7 +6,9 @@ const answer = <T>(f: (cb: (s: string, r: T) => void) => void) => new Promise<[s
 
 describe('Geocoder', () => {
   it('gives the formatted address of a point from the regeo service', async () => {
-    const calls = fakeHttp([{ match: '/v3/geocode/regeo', reply: () => ({ body: { status: '1', info: 'OK', regeocode: { formatted_address: '四川省成都市青羊区人民中路一段' } } }) }])
+    const calls = fakeHttp([
+      { match: '/v3/geocode/regeo', reply: () => ({ body: { status: '1', info: 'OK', regeocode: { formatted_address: '四川省成都市青羊区人民中路一段' } } }) },
+    ])
     const [status, result] = await answer<any>((cb) => new Geocoder().getAddress([104.0665, 30.6595], cb))
     expect(status).toBe('complete')
     expect(result.regeocode.formattedAddress).toBe('四川省成都市青羊区人民中路一段')
@@ -35,7 +37,18 @@ describe('Driving', () => {
           body: {
             status: '1',
             info: 'OK',
-            route: { paths: [{ distance: '2500', duration: '420', steps: [{ instruction: '向东行驶', road: '人民中路', distance: '800', polyline: '104.06,30.65;104.07,30.65' }, { polyline: '104.07,30.65;104.07,x;104.08,30.66' }] }] },
+            route: {
+              paths: [
+                {
+                  distance: '2500',
+                  duration: '420',
+                  steps: [
+                    { instruction: '向东行驶', road: '人民中路', distance: '800', polyline: '104.06,30.65;104.07,30.65' },
+                    { polyline: '104.07,30.65;104.07,x;104.08,30.66' },
+                  ],
+                },
+              ],
+            },
           },
         }),
       },
@@ -54,7 +67,13 @@ describe('Driving', () => {
       ],
     ])
     const q = new URL(calls[0].url, 'http://x').searchParams
-    expect([q.get('origin'), q.get('destination'), q.get('strategy'), q.get('ferry'), q.get('province')]).toEqual(['104.060000,30.650000', '104.080000,30.660000', '0', '1', '京'])
+    expect([q.get('origin'), q.get('destination'), q.get('strategy'), q.get('ferry'), q.get('province')]).toEqual([
+      '104.060000,30.650000',
+      '104.080000,30.660000',
+      '0',
+      '1',
+      '京',
+    ])
   })
 
   it('hands on the service’s refusal text, and "complete" with no routes when none was found', async () => {

@@ -46,7 +46,12 @@ describe('PathNavigator', () => {
 
   it('stands still at speed 0 and passes parked points (no distance) at once', () => {
     const clock = new ManualClock(16)
-    const parked: LngLatTuple[] = [[104, 30.66], [104, 30.66], [104, 30.66], [104.001, 30.66]]
+    const parked: LngLatTuple[] = [
+      [104, 30.66],
+      [104, 30.66],
+      [104, 30.66],
+      [104.001, 30.66],
+    ]
     const nav = new PathNavigator(parked, { speed: 0, clock })
     nav.start(0)
     clock.step(1000)

@@ -14,7 +14,15 @@ function fakeEngine() {
   return { engine, opened }
 }
 
-const params = (device: string, channel: number) => ({ device, channel, protocolType: 1, codeTypeCtrlBtnEnabled: true, plate: '测试车辆', vehicleId: '4321', groupId: '1' })
+const params = (device: string, channel: number) => ({
+  device,
+  channel,
+  protocolType: 1,
+  codeTypeCtrlBtnEnabled: true,
+  plate: '测试车辆',
+  vehicleId: '4321',
+  groupId: '1',
+})
 
 function setup(mediaBase = '/media') {
   document.body.innerHTML = '<div id="container"></div>'

@@ -333,7 +333,9 @@ export const mpegtsEngine: StreamEngine = {
         { enableWorker: false, lazyLoad: false, liveBufferLatencyChasing: true, autoCleanupSourceBuffer: true },
       )
       player = p
-      p.on(mpegts.Events.ERROR, (_type: string, _detail: string, info: { msg?: string } | undefined) => on.failed(info?.msg ? `播放出错：${info.msg}` : '播放出错'))
+      p.on(mpegts.Events.ERROR, (_type: string, _detail: string, info: { msg?: string } | undefined) =>
+        on.failed(info?.msg ? `播放出错：${info.msg}` : '播放出错'),
+      )
       p.on(mpegts.Events.LOADING_COMPLETE, () => {
         // the stream has ended at the server: show it once the buffer has run out
         video.addEventListener('waiting', () => on.ended(), { once: true })

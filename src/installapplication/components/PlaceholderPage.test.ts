@@ -12,20 +12,23 @@ describe('installer placeholder pages', () => {
     ['/installapplication/message/message', Message, '消息', '消息'],
     ['/installapplication/dataAI/dataAI', DataAI, '大数据', '大数据AI'],
     ['/installapplication/apply/apply', Apply, '应用', '应用'],
-  ] as Array<[string, Component, string, string]>)('%s: its title, the notice, the picture and its own tab marked, no request', async (route, page, title, tab) => {
-    const calls = fakeHttp([])
-    const { wrapper } = await mountPage(page, route)
-    expect(wrapper.find('.title-bar .title').text()).toBe(title)
-    expect(wrapper.find('.notice').text()).toBe('功能待开发中')
-    const img = wrapper.find('img.empty')
-    expect(img.attributes('src')).toMatch(/\/static\/img\/empty\/empty\.jpg$/)
-    expect(img.attributes('style')).toContain(`width: ${window.innerWidth}px`)
-    expect(img.attributes('style')).toContain(`height: ${window.innerHeight - 80}px`)
-    expect(wrapper.find('.install-tab.active').text()).toBe(tab)
-    expect(wrapper.find('.install-tab.active').attributes('data-path')).toBe(route)
-    await flushPromises()
-    expect(calls).toHaveLength(0)
-  })
+  ] as Array<[string, Component, string, string]>)(
+    '%s: its title, the notice, the picture and its own tab marked, no request',
+    async (route, page, title, tab) => {
+      const calls = fakeHttp([])
+      const { wrapper } = await mountPage(page, route)
+      expect(wrapper.find('.title-bar .title').text()).toBe(title)
+      expect(wrapper.find('.notice').text()).toBe('功能待开发中')
+      const img = wrapper.find('img.empty')
+      expect(img.attributes('src')).toMatch(/\/static\/img\/empty\/empty\.jpg$/)
+      expect(img.attributes('style')).toContain(`width: ${window.innerWidth}px`)
+      expect(img.attributes('style')).toContain(`height: ${window.innerHeight - 80}px`)
+      expect(wrapper.find('.install-tab.active').text()).toBe(tab)
+      expect(wrapper.find('.install-tab.active').attributes('data-path')).toBe(route)
+      await flushPromises()
+      expect(calls).toHaveLength(0)
+    },
+  )
 
   it('the tab bar as a page marks no item', async () => {
     const { wrapper } = await mountPage(TabbarZev, '/pages/tabBar/common/tabbar_zev')

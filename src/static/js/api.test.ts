@@ -24,19 +24,63 @@ afterEach(() => vi.restoreAllMocks())
 describe('fleet client', () => {
   it.each([
     // operation, config, method, address (with query), body, token sent
-    ['login', { data: { loginName: 'zhangsan', loginType: 'PC', password: 'p' } }, 'POST', '/application/auth/login', '{"loginName":"zhangsan","loginType":"PC","password":"p"}', undefined],
+    [
+      'login',
+      { data: { loginName: 'zhangsan', loginType: 'PC', password: 'p' } },
+      'POST',
+      '/application/auth/login',
+      '{"loginName":"zhangsan","loginType":"PC","password":"p"}',
+      undefined,
+    ],
     ['changepwd', { data: { id: 'u1', password: 'n' } }, 'PUT', '/application/auth/user/update', '{"id":"u1","password":"n"}', 'fleet-1'],
     ['getStatusSum', undefined, 'GET', '/application/car/vehicle/monitor/getStatusSum', '', 'fleet-1'],
     ['getLhInspectListCountWap', { data: {} }, 'POST', '/application/car/inspect/wap/getLhInspectListCountWap', '{}', 'fleet-1'],
-    ['batchHandleInspectCar', { data: [{ handleBy: 'u2', id: 't1', inspectState: 2 }, { handleBy: 'u2', id: 't2', inspectState: 2 }] }, 'POST',
-      '/application/car/inspect/wap/batchHandleInspectCar', '[{"handleBy":"u2","id":"t1","inspectState":2},{"handleBy":"u2","id":"t2","inspectState":2}]', 'fleet-1'],
+    [
+      'batchHandleInspectCar',
+      {
+        data: [
+          { handleBy: 'u2', id: 't1', inspectState: 2 },
+          { handleBy: 'u2', id: 't2', inspectState: 2 },
+        ],
+      },
+      'POST',
+      '/application/car/inspect/wap/batchHandleInspectCar',
+      '[{"handleBy":"u2","id":"t1","inspectState":2},{"handleBy":"u2","id":"t2","inspectState":2}]',
+      'fleet-1',
+    ],
     // corners go out as the caller wrote them: latitude first here, longitude first below
-    ['carMapData', { data: { start: '30.70,104.10', end: '30.60,104.00', name: '', grade: 1 } }, 'GET',
-      '/application/car/gps/get?start=30.70%2C104.10&end=30.60%2C104.00&name=&grade=1', '', 'fleet-1'],
-    ['getGpsCarList', { data: { start: '104.10,30.70', end: '104.00,30.60' } }, 'GET',
-      '/application/car/vehicle/monitor/getGpsCarList?start=104.10%2C30.70&end=104.00%2C30.60', '', 'fleet-1'],
-    ['getYfPage', { data: { type: 'a'.repeat(32), pageNo: 1, pageSize: 10000 } }, 'GET', `/application/car/area/getYfPage?type=${'a'.repeat(32)}&pageNo=1&pageSize=10000`, '', 'fleet-1'],
-    ['areaYfPage', { data: { date: '2024-05-01', pageNo: 1, pageSize: 10 } }, 'GET', '/application/car/area/getYfPage?date=2024-05-01&pageNo=1&pageSize=10', '', 'fleet-1'],
+    [
+      'carMapData',
+      { data: { start: '30.70,104.10', end: '30.60,104.00', name: '', grade: 1 } },
+      'GET',
+      '/application/car/gps/get?start=30.70%2C104.10&end=30.60%2C104.00&name=&grade=1',
+      '',
+      'fleet-1',
+    ],
+    [
+      'getGpsCarList',
+      { data: { start: '104.10,30.70', end: '104.00,30.60' } },
+      'GET',
+      '/application/car/vehicle/monitor/getGpsCarList?start=104.10%2C30.70&end=104.00%2C30.60',
+      '',
+      'fleet-1',
+    ],
+    [
+      'getYfPage',
+      { data: { type: 'a'.repeat(32), pageNo: 1, pageSize: 10000 } },
+      'GET',
+      `/application/car/area/getYfPage?type=${'a'.repeat(32)}&pageNo=1&pageSize=10000`,
+      '',
+      'fleet-1',
+    ],
+    [
+      'areaYfPage',
+      { data: { date: '2024-05-01', pageNo: 1, pageSize: 10 } },
+      'GET',
+      '/application/car/area/getYfPage?date=2024-05-01&pageNo=1&pageSize=10',
+      '',
+      'fleet-1',
+    ],
   ] as const)('%s', async (op, config, method, address, body, token) => {
     const fn = (named as unknown as Record<string, (c?: unknown) => Promise<unknown>>)[op]
     await expect(fn(config)).resolves.toEqual({ success: true })

@@ -27,7 +27,13 @@ describe('constant tables', () => {
   })
 
   it.each([
-    [1, '新装'], ['3', '换装'], [5, '综合'], [0, ''], [6, ''], [undefined, ''], ['x', ''],
+    [1, '新装'],
+    ['3', '换装'],
+    [5, '综合'],
+    [0, ''],
+    [6, ''],
+    [undefined, ''],
+    ['x', ''],
   ])('work-order type %j is %j', (type, text) => {
     expect(getOrderType(type)).toBe(text)
   })

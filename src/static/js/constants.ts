@@ -1,7 +1,10 @@
 // Shared tables: vehicle run states, work-order states and types.
 import { settings } from '@/settings'
 
-export interface RunState { key: 'TRAVEL' | 'STOP' | 'OFF_LINE'; desc: string }
+export interface RunState {
+  key: 'TRAVEL' | 'STOP' | 'OFF_LINE'
+  desc: string
+}
 
 /** In this order: the status overview labels its tabs by position. */
 export const statusRun: ReadonlyArray<RunState> = [

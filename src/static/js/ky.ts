@@ -152,8 +152,7 @@ export interface DistanceReply {
 }
 
 /** The place of an address; the reply's `geocodes[0].location` is "lng,lat". */
-export const tolatlon = (address: string): Promise<GeocodeReply> =>
-  amap('/v3/geocode/geo', { data: { key: settings.kyGeoKey, address } })
+export const tolatlon = (address: string): Promise<GeocodeReply> => amap('/v3/geocode/geo', { data: { key: settings.kyGeoKey, address } })
 
 /** Driving distance; the caller's configuration (`data.origins`, `data.destination`) is laid over last. */
 export const distance = (config: C = {}): Promise<DistanceReply> => {
@@ -169,11 +168,41 @@ export function kmOf(reply: DistanceReply | null | undefined): string {
 }
 
 const ky = {
-  joinCompany, driverAppraise, sendMessage, readAll, messageList, doRider, generateOrder, userOrderList,
-  companyOrderList, dispatchOrderList, orderConfirm, orderScheduled, userConfirmed, applyStatus, apply,
-  linelistPage, lineget, getDriverOrder, getDriverList, driverConfirm, driverClock, driverGeton, driverDepart,
-  driverArrive, orderPay, driverDone, scheduleSubmit, analyseUser, analyseDriver, analyseCompany, getOrderDetail,
-  dispatchAnalyse, getCarData, tolatlon, distance,
+  joinCompany,
+  driverAppraise,
+  sendMessage,
+  readAll,
+  messageList,
+  doRider,
+  generateOrder,
+  userOrderList,
+  companyOrderList,
+  dispatchOrderList,
+  orderConfirm,
+  orderScheduled,
+  userConfirmed,
+  applyStatus,
+  apply,
+  linelistPage,
+  lineget,
+  getDriverOrder,
+  getDriverList,
+  driverConfirm,
+  driverClock,
+  driverGeton,
+  driverDepart,
+  driverArrive,
+  orderPay,
+  driverDone,
+  scheduleSubmit,
+  analyseUser,
+  analyseDriver,
+  analyseCompany,
+  getOrderDetail,
+  dispatchAnalyse,
+  getCarData,
+  tolatlon,
+  distance,
 }
 export type KyOperation = keyof typeof ky
 export default ky

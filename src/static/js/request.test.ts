@@ -24,7 +24,7 @@ describe('merged request', () => {
     ['no method: GET with the fields in the query', undefined, {}, 'GET', '/api/p?a=%E5%B7%9D%26x&n=1', ''],
     ['lower-case post: JSON body', 'post', {}, 'POST', '/api/p', '{"a":"川&x","n":1}'],
     ['PUT named by the operation', 'PUT', {}, 'PUT', '/api/p', '{"a":"川&x","n":1}'],
-    ['the caller\'s method wins', 'POST', { method: 'get' }, 'GET', '/api/p?a=%E5%B7%9D%26x&n=1', ''],
+    ["the caller's method wins", 'POST', { method: 'get' }, 'GET', '/api/p?a=%E5%B7%9D%26x&n=1', ''],
   ])('%s', async (_name, method, extra, sent, url, body) => {
     const calls = fakeHttp([echo])
     await r.action('/p', { data: { a: '川&x', n: 1 }, ...extra }, method)
@@ -56,7 +56,10 @@ describe('merged request', () => {
     fakeHttp([echo])
     await r.tokenAction('/p', { data: { password: 'hunter2', keyword: 'abc' } }, 'POST')
     await r.tokenAction('/q', { data: { password: 'hunter2' } })
-    const text = log.lines().map((l) => l.text).join('\n')
+    const text = log
+      .lines()
+      .map((l) => l.text)
+      .join('\n')
     expect(text).toContain('POST /api/p 200')
     expect(text).toContain('GET /api/q 200')
     expect(text).not.toMatch(/hunter2|secret-token|abc|password/)
@@ -106,7 +109,10 @@ describe('transport failure', () => {
     const order: unknown[] = []
     bus.on('dazloginfail', (p) => order.push(['event', p]))
     await r.zev_action('/wap/login', {}, 'POST').then((v) => order.push(['result', v]))
-    expect(order).toEqual([['event', { msg: '登录澄远' }], ['result', undefined]])
+    expect(order).toEqual([
+      ['event', { msg: '登录澄远' }],
+      ['result', undefined],
+    ])
     expect(modal).not.toHaveBeenCalled()
     expect(hidden).toHaveBeenCalledTimes(1)
   })

@@ -108,7 +108,13 @@ export function createRequester(base: string, options: RequesterOptions = {}): R
 
   function plain<T>(url: string, config: RequestConfig | undefined, method: string | undefined, header?: Record<string, string>): Promise<T> {
     const req = merge(url, config, method, header)
-    return run(req, true, () => http.request<T>(req), (r) => r.data, (e) => transportFailed(failureText, e))
+    return run(
+      req,
+      true,
+      () => http.request<T>(req),
+      (r) => r.data,
+      (e) => transportFailed(failureText, e),
+    )
   }
 
   return {

@@ -42,6 +42,6 @@ export function routeOutcome(status: ServiceStatus, result: DrivingResult | stri
     const path = parseRouteToPath(route)
     return path.length ? { kind: 'draw', path } : { kind: 'nothing' }
   }
-  const info = typeof result === 'string' ? result : result?.info ?? ''
+  const info = typeof result === 'string' ? result : (result?.info ?? '')
   return { kind: 'notice', text: `获取驾车数据失败：${info}` }
 }

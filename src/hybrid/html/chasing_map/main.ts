@@ -21,7 +21,17 @@ const map = new LiteMap('container', { center: [116.397559, 39.89621], zoom: 14,
 function drawRoute(path: [number, number][]) {
   const start = new Marker({ position: path[0], icon: START_ICON, map, zIndex: 10 })
   const end = new Marker({ position: path[path.length - 1], icon: END_ICON, map, zIndex: 10 })
-  const line = new Polyline({ path, isOutline: true, outlineColor: '#ffeeee', borderWeight: 2, strokeColor: '#0091ff', strokeOpacity: 1, strokeWeight: 5, lineJoin: 'round', map })
+  const line = new Polyline({
+    path,
+    isOutline: true,
+    outlineColor: '#ffeeee',
+    borderWeight: 2,
+    strokeColor: '#0091ff',
+    strokeOpacity: 1,
+    strokeWeight: 5,
+    lineJoin: 'round',
+    map,
+  })
   map.setFitView([start, end, line])
   showNotice('绘制驾车路线完成')
   document.body.dataset.route = 'drawn'

@@ -58,7 +58,8 @@ async function open(search: string, routes: FakeRoute[] = []) {
   return calls
 }
 
-const bridge = (token: string) => window.dispatchEvent(new MessageEvent('message', { data: { type: 'lanhe-bridge', data: { token } }, origin: location.origin, source: window }))
+const bridge = (token: string) =>
+  window.dispatchEvent(new MessageEvent('message', { data: { type: 'lanhe-bridge', data: { token } }, origin: location.origin, source: window }))
 
 beforeEach(() => {
   layer.supportCanvas = true
@@ -78,7 +79,15 @@ describe('playback page', () => {
     const calls = await open('?terminalNum=013800000001&date=2024-05-02', [
       {
         match: '/getTrackListByDate',
-        reply: () => ({ body: { success: true, result: [{ longitude: 104.06, latitude: 30.66, gpsTime: '2024-05-02 08:00:00.0' }, { longitude: 104.07, latitude: 30.66, gpsTime: '2024-05-02 08:00:01.0' }] } }),
+        reply: () => ({
+          body: {
+            success: true,
+            result: [
+              { longitude: 104.06, latitude: 30.66, gpsTime: '2024-05-02 08:00:00.0' },
+              { longitude: 104.07, latitude: 30.66, gpsTime: '2024-05-02 08:00:01.0' },
+            ],
+          },
+        }),
       },
     ])
     await flushPromises()
@@ -95,7 +104,15 @@ describe('playback page', () => {
     expect(headerOf(calls[0], 'X-Access-Token')).toBe('fl-token')
     expect(headerOf(calls[0], 'content-type')).toBe('application/json;charset=UTF-8')
     expect(document.body.dataset.track).toBe('drawn')
-    expect(layer.data).toEqual([{ name: '轨迹0', path: [[104.06, 30.66], [104.07, 30.66]] }])
+    expect(layer.data).toEqual([
+      {
+        name: '轨迹0',
+        path: [
+          [104.06, 30.66],
+          [104.07, 30.66],
+        ],
+      },
+    ])
   })
 
   it.each([

@@ -6,7 +6,19 @@ import { dragStart, dragTo, hoverTitle, leavesInnerBox, Playback, progressShare,
 
 describe('playback rules', () => {
   it('speed rule by zoom level', () => {
-    const table: Array<[number, number]> = [[18, 300], [17, 600], [16, 900], [15, 1200], [14, 2000], [12, 8000], [3, 35000], [0, 0], [-1, 0], [19, 0], [24, 0]]
+    const table: Array<[number, number]> = [
+      [18, 300],
+      [17, 600],
+      [16, 900],
+      [15, 1200],
+      [14, 2000],
+      [12, 8000],
+      [3, 35000],
+      [0, 0],
+      [-1, 0],
+      [19, 0],
+      [24, 0],
+    ]
     expect(table.map(([z]) => speedFor(z))).toEqual(table.map(([, s]) => s))
   })
 
@@ -53,7 +65,10 @@ function fakeMap(zoom = 12) {
     pans: [] as LngLatTuple[],
     getZoom: () => m.zoom,
     setZoom: (z: number) => void (m.zoom = z),
-    getBounds: (): Bounds => ({ southWest: { lng: m.centre[0] - 0.01, lat: m.centre[1] - 0.01 }, northEast: { lng: m.centre[0] + 0.01, lat: m.centre[1] + 0.01 } }),
+    getBounds: (): Bounds => ({
+      southWest: { lng: m.centre[0] - 0.01, lat: m.centre[1] - 0.01 },
+      northEast: { lng: m.centre[0] + 0.01, lat: m.centre[1] + 0.01 },
+    }),
     panTo: (p: LngLatTuple) => {
       m.pans.push(p)
       m.centre = p
@@ -73,14 +88,23 @@ function setup(n = 200, zoom = 12) {
       cb(p[0] > 104.0005 ? 'complete' : 'error', p[0] > 104.0005 ? { regeocode: { formattedAddress: `地址${p[0].toFixed(5)}` } } : 'INVALID')
     },
   }
-  const pb = new Playback(map, {
-    setTime: (t) => (shown.time = t),
-    setAddress: (a) => (shown.address = a),
-    setProgress: (s) => (shown.share = s),
-    setRunning: (r) => (shown.running = r),
-    setLabel: (l) => (shown.label = l),
-  }, geo, 0)
-  const points = Array.from({ length: n }, (_, i) => ({ longitude: 104 + i * 0.0001, latitude: 30.66, gpsTime: `2024-05-02 08:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.0` }))
+  const pb = new Playback(
+    map,
+    {
+      setTime: (t) => (shown.time = t),
+      setAddress: (a) => (shown.address = a),
+      setProgress: (s) => (shown.share = s),
+      setRunning: (r) => (shown.running = r),
+      setLabel: (l) => (shown.label = l),
+    },
+    geo,
+    0,
+  )
+  const points = Array.from({ length: n }, (_, i) => ({
+    longitude: 104 + i * 0.0001,
+    latitude: 30.66,
+    gpsTime: `2024-05-02 08:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.0`,
+  }))
   let nav: PathNavigator | null = null
   const loaded = pb.loadTrack(points, (path) => (nav = new PathNavigator(path, { speed: 1000, clock })))
   return { pb, map, shown, asked, clock, loaded, nav: () => nav! }
@@ -219,8 +243,16 @@ describe('Playback', () => {
   it('without a track the controls do nothing', () => {
     const map = fakeMap()
     const pb = new Playback(map, { setTime() {}, setAddress() {}, setProgress() {}, setRunning() {}, setLabel() {} }, { getAddress() {} })
-    expect(pb.loadTrack([], () => { throw new Error('no navigator for an empty day') })).toBe(false)
-    expect(pb.loadTrack({ bad: 1 }, () => { throw new Error('x') })).toBe(false)
+    expect(
+      pb.loadTrack([], () => {
+        throw new Error('no navigator for an empty day')
+      }),
+    ).toBe(false)
+    expect(
+      pb.loadTrack({ bad: 1 }, () => {
+        throw new Error('x')
+      }),
+    ).toBe(false)
     pb.play()
     pb.trackSpeedAdd()
     pb.restart()

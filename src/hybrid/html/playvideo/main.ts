@@ -37,7 +37,12 @@ const page = new VideoPage(
     log,
     poster,
     createMap: () => {
-      const hasPosition = Number.isFinite(longitude) && Number.isFinite(latitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180 && !(longitude === 0 && latitude === 0)
+      const hasPosition =
+        Number.isFinite(longitude) &&
+        Number.isFinite(latitude) &&
+        Math.abs(latitude) <= 90 &&
+        Math.abs(longitude) <= 180 &&
+        !(longitude === 0 && latitude === 0)
       // without a position the map shows the city the fleet runs in
       const centre: [number, number] = hasPosition ? [longitude, latitude] : [104.0665, 30.6595]
       const map = new LiteMap('map', { center: centre, zoom: 14, resizeEnable: true })

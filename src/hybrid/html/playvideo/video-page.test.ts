@@ -67,8 +67,21 @@ describe('live video page', () => {
     expect(t.opens.length).toBe(3)
     expect(t.maps()).toBe(0)
     vi.advanceTimersByTime(60)
-    expect(t.opens.map(([id, p]) => [id, p.channel])).toEqual([['pane-1', 1], ['pane-2', 2], ['pane-3', 3], ['pane-4', 4]])
-    expect(t.opens[0][1]).toEqual({ device: '013800000001', channel: 1, protocolType: 1, codeTypeCtrlBtnEnabled: true, plate: '测试车辆', vehicleId: '4321', groupId: '1' })
+    expect(t.opens.map(([id, p]) => [id, p.channel])).toEqual([
+      ['pane-1', 1],
+      ['pane-2', 2],
+      ['pane-3', 3],
+      ['pane-4', 4],
+    ])
+    expect(t.opens[0][1]).toEqual({
+      device: '013800000001',
+      channel: 1,
+      protocolType: 1,
+      codeTypeCtrlBtnEnabled: true,
+      plate: '测试车辆',
+      vehicleId: '4321',
+      groupId: '1',
+    })
     expect(t.maps()).toBe(1)
     expect(t.page.playList.length).toBe(4)
     expect(vi.getTimerCount()).toBe(0)

@@ -39,7 +39,8 @@ export interface PlayEntry {
   [k: string]: unknown
 }
 
-const same = (a: PlayEntry, device: unknown, channel: unknown) => String(a.device).trim() === String(device).trim() && String(a.channel).trim() === String(channel).trim()
+const same = (a: PlayEntry, device: unknown, channel: unknown) =>
+  String(a.device).trim() === String(device).trim() && String(a.channel).trim() === String(channel).trim()
 
 export interface Player {
   version(): string
@@ -170,7 +171,9 @@ export class VideoPage {
     const info = typeof r.info === 'string' ? r.info : String(r.info ?? '')
     if (Number(r.status) === 19) this.deps.alert(info)
     else if (Number(r.status) === 20) {
-      this.player?.real.closeSpeak({ device: String(this.terminal ?? '').trim(), protocolType: PROTOCOL_TYPE }, (res) => this.deps.log(`closeSpeak: ${res?.code}`))
+      this.player?.real.closeSpeak({ device: String(this.terminal ?? '').trim(), protocolType: PROTOCOL_TYPE }, (res) =>
+        this.deps.log(`closeSpeak: ${res?.code}`),
+      )
       this.deps.alert(info)
     }
   }
