@@ -22,8 +22,16 @@ beforeEach(async () => {
 
 const P = '/fleet/system/application'
 const get = async (path: string, query: Record<string, string | number>, t: string) =>
-  (await app.inject({ method: 'GET', url: P + path, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers: { 'x-access-token': t } })).json()
-const post = async (path: string, body: unknown, t: string) => (await app.inject({ method: 'POST', url: P + path, payload: body as object, headers: { 'x-access-token': t } })).json()
+  (
+    await app.inject({
+      method: 'GET',
+      url: P + path,
+      query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+      headers: { 'x-access-token': t },
+    })
+  ).json()
+const post = async (path: string, body: unknown, t: string) =>
+  (await app.inject({ method: 'POST', url: P + path, payload: body as object, headers: { 'x-access-token': t } })).json()
 const list = (q: Record<string, string | number>, t: string) => get('/car/inspect/wap/getLhInspectListWap', { pageNo: 1, pageSize: 50, ...q }, t)
 
 describe('inspection stand-in', () => {
@@ -40,8 +48,14 @@ describe('inspection stand-in', () => {
 
   it('assignment: managers only, waiting tasks only, a batch all or nothing', async () => {
     const waiting = (await list({ inspectState: 1 }, manager)).data.map((t: { inspectCarId: string }) => t.inspectCarId)
-    expect(await post('/car/inspect/wap/handleInspectCar', { handleBy: '1410', id: waiting[0], inspectState: 2 }, lisi)).toMatchObject({ success: false, message: '无权指派任务' })
-    const mixed = [{ handleBy: '1410', id: waiting[0], inspectState: 2 }, { handleBy: '1410', id: 'T0005', inspectState: 2 }]
+    expect(await post('/car/inspect/wap/handleInspectCar', { handleBy: '1410', id: waiting[0], inspectState: 2 }, lisi)).toMatchObject({
+      success: false,
+      message: '无权指派任务',
+    })
+    const mixed = [
+      { handleBy: '1410', id: waiting[0], inspectState: 2 },
+      { handleBy: '1410', id: 'T0005', inspectState: 2 },
+    ]
     expect((await post('/car/inspect/wap/batchHandleInspectCar', mixed, manager)).success).toBe(false)
     expect((await list({ inspectState: 1 }, manager)).count).toBe(4)
     const two = waiting.slice(0, 2).map((id: string) => ({ handleBy: '1410', id, inspectState: 2 }))
@@ -50,10 +64,15 @@ describe('inspection stand-in', () => {
     expect(mine).toEqual(expect.arrayContaining(waiting.slice(0, 2)))
   })
 
-  it('feedback: only the task\'s handler while open; the task moves to 处理中, then 已处理', async () => {
+  it("feedback: only the task's handler while open; the task moves to 处理中, then 已处理", async () => {
     const t = (await list({ inspectState: 2 }, lisi)).data[0]
     const items = (await get('/car/inspect/wap/getLhInspectInfoWap', { inspectCarId: t.inspectCarId }, lisi)).result
-    const fb = (id: string, tok: string) => post('/car/inspect/wap/handleLhInspectCarProjec', { inspectCarId: t.inspectCarId, abnormalRemarks: '', id, imgOne: '/files/a.jpg', inspectSituation: '正常', isInspect: 2 }, tok)
+    const fb = (id: string, tok: string) =>
+      post(
+        '/car/inspect/wap/handleLhInspectCarProjec',
+        { inspectCarId: t.inspectCarId, abnormalRemarks: '', id, imgOne: '/files/a.jpg', inspectSituation: '正常', isInspect: 2 },
+        tok,
+      )
     expect(await fb(items[0].id, manager)).toMatchObject({ success: false, message: '无权处理该任务' })
     expect((await fb(items[0].id, lisi)).success).toBe(true)
     expect((await list({ dataName: '' }, lisi)).data.find((x: { inspectCarId: string }) => x.inspectCarId === t.inspectCarId).inspectState).toBe(4)
@@ -62,7 +81,7 @@ describe('inspection stand-in', () => {
     expect(await fb(items[0].id, lisi)).toMatchObject({ success: false })
   })
 
-  it('the tree is five levels deep; an organisation\'s users include its sub-organisations\'', async () => {
+  it("the tree is five levels deep; an organisation's users include its sub-organisations'", async () => {
     const root = (await get('/auth/organ/getOrganTree', {}, manager)).result[0]
     const depth = (o: { children: unknown[] }): number => 1 + Math.max(0, ...o.children.map((c) => depth(c as { children: unknown[] })))
     expect(depth(root)).toBe(5)

@@ -172,7 +172,8 @@ function scaled(users: number, tasks: number) {
   root.children.push(big)
   for (let o = 0; o < 50; o++) big.children.push(organ(`20${String(o + 1).padStart(2, '0')}`, `分队${o + 1}`, '2000'))
   const people = seedPeople()
-  for (let i = 0; i < users; i++) people.push({ id: `9${String(i).padStart(5, '0')}`, nickName: `员工${i + 1}`, organId: big.children[i % 50].id, departmentId: '' })
+  for (let i = 0; i < users; i++)
+    people.push({ id: `9${String(i).padStart(5, '0')}`, nickName: `员工${i + 1}`, organId: big.children[i % 50].id, departmentId: '' })
   const list = seedTasks(people)
   for (let i = 0; i < tasks; i++) list.push(task(100 + i, 1, undefined, { inspectCarId: `B${String(i).padStart(5, '0')}` }))
   return { root, people, list }
@@ -356,7 +357,7 @@ export default async function inspect(app: FastifyInstance, ctx: DevContext) {
     const inside = organId ? descendants(s().root, organId) : null
     const all = s().people.filter((p) => (inside ? inside.has(p.organId) : true) && (!name || p.nickName.includes(name)))
     const depName = (id: string) => {
-      const find = (o: Organ): string => (o.id === id ? o.name : o.children.map(find).find(Boolean) ?? '')
+      const find = (o: Organ): string => (o.id === id ? o.name : (o.children.map(find).find(Boolean) ?? ''))
       return find(s().root)
     }
     const data = all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((p) => ({ ...p, departmentId: depName(p.organId) }))

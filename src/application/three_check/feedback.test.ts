@@ -30,8 +30,7 @@ const items = [
   { id: 'i2', contentName: '灯光', inspectSituation: '', imgOne: '' },
 ]
 const task = { inspectCarId: 'T1', inspectState: 2 }
-const open = () =>
-  mountPage(Feedback, '/application/three_check/three_check_feekback', { dataArray: JSON.stringify(items), baseInfo: JSON.stringify(task) })
+const open = () => mountPage(Feedback, '/application/three_check/three_check_feekback', { dataArray: JSON.stringify(items), baseInfo: JSON.stringify(task) })
 
 type W = Awaited<ReturnType<typeof open>>
 const listOf = (w: W) => w.wrapper.findComponent(PhotoList).props('list') as List
@@ -54,10 +53,25 @@ describe('inspection feedback', () => {
     const sent = backend(() => ({ success: true }))
     const back = vi.spyOn(navigation, 'navigateBack').mockResolvedValue(true)
     const w = await open()
-    expect(w.wrapper.findAll('[data-testid=photo-tile] img.photo-img').map((i) => i.attributes('src'))).toEqual(['/files/a.jpg', '/files/b.jpg', '/files/c.jpg'])
+    expect(w.wrapper.findAll('[data-testid=photo-tile] img.photo-img').map((i) => i.attributes('src'))).toEqual([
+      '/files/a.jpg',
+      '/files/b.jpg',
+      '/files/c.jpg',
+    ])
     expect((w.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('良好')
     await submit(w)
-    expect(sent).toEqual([{ inspectCarId: 'T1', abnormalRemarks: '', id: 'i1', imgOne: '/files/a.jpg', imgTwo: '/files/b.jpg', imgThree: '/files/c.jpg', inspectSituation: '良好', isInspect: 2 }])
+    expect(sent).toEqual([
+      {
+        inspectCarId: 'T1',
+        abnormalRemarks: '',
+        id: 'i1',
+        imgOne: '/files/a.jpg',
+        imgTwo: '/files/b.jpg',
+        imgThree: '/files/c.jpg',
+        inspectSituation: '良好',
+        isInspect: 2,
+      },
+    ])
     expect(modal).toHaveBeenCalledWith({ content: '反馈提交成功' })
     expect(back).toHaveBeenCalledWith(1)
   })
@@ -127,7 +141,10 @@ describe('inspection feedback', () => {
     await flushPromises()
     expect(w.wrapper.find('.fixed-button').exists()).toBe(false)
     storage.setSync('userInfo', { isCar: 1 })
-    const ended = await mountPage(Feedback, '/application/three_check/three_check_feekback', { dataArray: '[]', baseInfo: JSON.stringify({ ...task, inspectState: 5 }) })
+    const ended = await mountPage(Feedback, '/application/three_check/three_check_feekback', {
+      dataArray: '[]',
+      baseInfo: JSON.stringify({ ...task, inspectState: 5 }),
+    })
     await flushPromises()
     expect(ended.wrapper.find('.fixed-button').exists()).toBe(false)
     expect(ended.wrapper.findAll('.fb-tab')).toHaveLength(0)

@@ -59,7 +59,13 @@ describe('older picker rows', () => {
   it('users stand in the reverse of the reply; closing removes everything below at every depth', () => {
     const rows = [...organRows(root.children, 0, null), ...userRows(users.slice(0, 2), 0, null)]
     expect(rows.map((r) => r.name)).toEqual(['车队一', '车队二', '数字部', '李四', '张三'])
-    const open = [rows[0], ...organRows([{ id: 's', name: '子', children: [] }], 1, 'o2'), ...userRows(users.slice(0, 2), 2, 's'), ...userRows(users.slice(0, 1), 1, 'o2'), ...rows.slice(1)]
+    const open = [
+      rows[0],
+      ...organRows([{ id: 's', name: '子', children: [] }], 1, 'o2'),
+      ...userRows(users.slice(0, 2), 2, 's'),
+      ...userRows(users.slice(0, 1), 1, 'o2'),
+      ...rows.slice(1),
+    ]
     expect(closedRows(open, 0)).toBe(4)
   })
 })

@@ -47,7 +47,15 @@ const task = (id: string, state: number, extra: Record<string, unknown> = {}) =>
   ...extra,
 })
 const page = (rows: unknown[], count = rows.length) => ({ success: true, data: rows, count })
-const COUNTS = { success: true, result: [{ inspectState: 1, taskCount: 2 }, { inspectState: 2, taskCount: 3 }, { inspectState: 3, taskCount: 1 }, { inspectState: 4, taskCount: 2 }] }
+const COUNTS = {
+  success: true,
+  result: [
+    { inspectState: 1, taskCount: 2 },
+    { inspectState: 2, taskCount: 3 },
+    { inspectState: 3, taskCount: 1 },
+    { inspectState: 4, taskCount: 2 },
+  ],
+}
 
 let modal: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
@@ -92,7 +100,12 @@ describe('task list', () => {
     await flushPromises()
     await w.wrapper.find('[data-tab="1"]').trigger('click')
     await flushPromises()
-    expect(calls.filter((c) => c.op === 'getLhInspectListWap').at(-1)!.q.get('inspectState')).toBe('1')
+    expect(
+      calls
+        .filter((c) => c.op === 'getLhInspectListWap')
+        .at(-1)!
+        .q.get('inspectState'),
+    ).toBe('1')
     await w.wrapper.find('.tc-all').trigger('click')
     second.open()
     await flushPromises()
@@ -147,7 +160,10 @@ describe('task list', () => {
   })
 
   it('ordinary cards show currentInspectState and the stamps', async () => {
-    backend({ getLhInspectListCountWap: () => COUNTS, getLhInspectListWap: () => page([task('1', 5, { currentInspectState: '6' }), task('2', 7), task('3', 2, { new: true })]) })
+    backend({
+      getLhInspectListCountWap: () => COUNTS,
+      getLhInspectListWap: () => page([task('1', 5, { currentInspectState: '6' }), task('2', 7), task('3', 2, { new: true })]),
+    })
     const w = await mountPage(List, '/application/three_check/three_check')
     await flushPromises()
     expect(texts(w, '.state-tag')).toEqual(['已审核', '已结束', '未处理'])
@@ -157,9 +173,11 @@ describe('task list', () => {
 })
 
 describe('task search', () => {
-  it('asks for every state with the text as typed; only the latest text\'s rows stand', async () => {
+  it("asks for every state with the text as typed; only the latest text's rows stand", async () => {
     const slow = gate()
-    const calls = backend({ getLhInspectListWap: (q) => (q.get('dataName') === '川' ? slow.p.then(() => page([task('old', 2)])) : page([task('n', 6, { currentInspectState: 6 })])) })
+    const calls = backend({
+      getLhInspectListWap: (q) => (q.get('dataName') === '川' ? slow.p.then(() => page([task('old', 2)])) : page([task('n', 6, { currentInspectState: 6 })])),
+    })
     const w = await mountPage(Search, '/application/three_check/three_check_seacrh')
     await flushPromises()
     expect(calls[0].q.get('dataName')).toBe('')
@@ -189,7 +207,7 @@ describe('task detail', () => {
     return w
   }
 
-  it('shows the facts, the types in first-occurrence order, and the handler\'s step that replaces the page', async () => {
+  it("shows the facts, the types in first-occurrence order, and the handler's step that replaces the page", async () => {
     const redirect = vi.spyOn(navigation, 'redirectTo').mockResolvedValue(true)
     const w = await open(task('1', 3))
     expect(w.wrapper.find('.facts-remark').text()).toBe('此任务暂无备注内容')
@@ -242,8 +260,28 @@ describe('multi-task detail', () => {
 })
 
 describe('handler picker', () => {
-  const tree = { success: true, result: [{ id: 'o1', name: '总公司', parentId: '0', children: [{ id: 'o2', name: '车队一', parentId: 'o1', children: [] }, { id: 'o3', name: '空部门', parentId: 'o1', children: [] }] }] }
-  const users = { status: 10000, count: 2, data: [{ id: 'u1', nickName: '张三', organId: 'o2' }, { id: 'u2', nickName: '李四', organId: 'o2' }] }
+  const tree = {
+    success: true,
+    result: [
+      {
+        id: 'o1',
+        name: '总公司',
+        parentId: '0',
+        children: [
+          { id: 'o2', name: '车队一', parentId: 'o1', children: [] },
+          { id: 'o3', name: '空部门', parentId: 'o1', children: [] },
+        ],
+      },
+    ],
+  }
+  const users = {
+    status: 10000,
+    count: 2,
+    data: [
+      { id: 'u1', nickName: '张三', organId: 'o2' },
+      { id: 'u2', nickName: '李四', organId: 'o2' },
+    ],
+  }
   const tap = async (w: W, sel: string) => {
     await w.wrapper.find(sel).trigger('click')
     await flushPromises()
@@ -253,7 +291,9 @@ describe('handler picker', () => {
     const done = gate()
     const calls = backend({ getOrganTree: () => tree, getOrganUserList: () => users, batchHandleInspectCar: () => done.p.then(() => ({ success: true })) })
     const back = vi.spyOn(navigation, 'navigateBack').mockResolvedValue(true)
-    const w = await mountPage(Picker, '/application/three_check/three_check_selectPeople1', { item: JSON.stringify([task('A', 1), task('B', 1), task('C', 1)]) })
+    const w = await mountPage(Picker, '/application/three_check/three_check_selectPeople1', {
+      item: JSON.stringify([task('A', 1), task('B', 1), task('C', 1)]),
+    })
     await flushPromises()
     expect(Object.fromEntries(calls[1].q)).toEqual({ organId: 'o1', pageNo: '1', pageSize: '5000' })
     expect(w.wrapper.find('.ph-root').text()).toBe('总公司')
@@ -274,7 +314,11 @@ describe('handler picker', () => {
 
   it('an organisation leaf clears the choice; one task goes alone; a refusal keeps the choice for another try', async () => {
     let refuse = true
-    const calls = backend({ getOrganTree: () => tree, getOrganUserList: () => users, handleInspectCar: () => (refuse ? { success: false, message: '任务已指派' } : { success: true }) })
+    const calls = backend({
+      getOrganTree: () => tree,
+      getOrganUserList: () => users,
+      handleInspectCar: () => (refuse ? { success: false, message: '任务已指派' } : { success: true }),
+    })
     vi.spyOn(navigation, 'navigateBack').mockResolvedValue(true)
     const w = await mountPage(Picker, '/application/three_check/three_check_selectPeople1', { item: JSON.stringify(task('A', 1)) })
     await flushPromises()
@@ -289,7 +333,10 @@ describe('handler picker', () => {
     refuse = false
     await tap(w, '.ph-ok')
     const sent = calls.filter((c) => c.op === 'handleInspectCar').map((c) => JSON.parse(c.body))
-    expect(sent).toEqual([{ handleBy: 'u1', id: 'A', inspectState: 2 }, { handleBy: 'u1', id: 'A', inspectState: 2 }])
+    expect(sent).toEqual([
+      { handleBy: 'u1', id: 'A', inspectState: 2 },
+      { handleBy: 'u1', id: 'A', inspectState: 2 },
+    ])
   })
 
   it('one character leaves the tree as it was, two filter it, clearing shows it all', async () => {
@@ -317,12 +364,22 @@ describe('handler picker', () => {
 
 describe('older picker', () => {
   it('opens a row with its sub-organisations and its own users reversed, and closing removes them all', async () => {
-    const tree = { success: true, result: [{ id: 'o1', name: '总公司', children: [{ id: 'o2', name: '车队一', children: [{ id: 'o4', name: '维修组', children: [] }] }] }] }
+    const tree = {
+      success: true,
+      result: [{ id: 'o1', name: '总公司', children: [{ id: 'o2', name: '车队一', children: [{ id: 'o4', name: '维修组', children: [] }] }] }],
+    }
     backend({
       getOrganTree: () => tree,
       getOrganUserList: (q) => ({
         status: 10000,
-        data: q.get('organId') === 'o2' ? [{ id: 'u1', nickName: '张三', organId: 'o2' }, { id: 'u2', nickName: '李四', organId: 'o2' }, { id: 'u3', nickName: '王五', organId: 'o4' }] : [],
+        data:
+          q.get('organId') === 'o2'
+            ? [
+                { id: 'u1', nickName: '张三', organId: 'o2' },
+                { id: 'u2', nickName: '李四', organId: 'o2' },
+                { id: 'u3', nickName: '王五', organId: 'o4' },
+              ]
+            : [],
       }),
     })
     const w = await mountPage(OlderPicker, '/application/three_check/three_check_selectPeople', {})
