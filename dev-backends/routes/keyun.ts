@@ -398,15 +398,17 @@ export default async function keyun(app: FastifyInstance, ctx: DevContext) {
   })
 
   // ---- the steps ----
-  function step(op: string, from: State, who: (u: InstallerUser, o: Order) => boolean, after?: (o: Order, f: Record<string, any>, u: InstallerUser) => void) {
+  type After = (o: Order, f: Record<string, any>) => void
+  function step(op: string, from: State, who: (u: InstallerUser, o: Order) => boolean, after?: After, announced?: After) {
     return (u: InstallerUser, f: Record<string, any>) => {
       const o = findOrder(f.orderId)
       st().calls.push({ op, orderId: text(f.orderId) })
       if (!o || !who(u, o)) return refused('订单不存在')
       if (o.state !== from) return refused('订单状态已变更')
       o.state = next(from)!
-      after?.(o, f, u)
+      after?.(o, f)
       announce(o)
+      announced?.(o, f)
       return ok('操作成功')
     }
   }
@@ -425,11 +427,12 @@ export default async function keyun(app: FastifyInstance, ctx: DevContext) {
   )
   route('GET', '/order/userConfirmed', 'userConfirmed', step('userConfirmed', 'USER_UNCONFIRMED', ofUser))
   route('GET', '/order/driverConfirmed', 'driverConfirm', step('driverConfirm', 'DRIVER_UNCONFIRMED', ofDriver))
+  // the clock-in text follows the order's own notice, so the enterprise sees it last
   route(
     'GET',
     '/order/driverClock',
     'driverClock',
-    step('driverClock', 'DRIVER_UNCLOCK', ofDriver, (o, f) => {
+    step('driverClock', 'DRIVER_UNCLOCK', ofDriver, undefined, (o, f) => {
       const t = text(f.msgContent)
       if (t) pushTo('COMPANY', o.companyId, t)
     }),

@@ -96,6 +96,8 @@ export function useRoleHome(role: RoleKey, opts: RoleHomeOptions = {}) {
     latest: '{"state":"COMPANY_UNCONFIRMED"}',
     /** Frames shown so far. */
     applied: 0,
+    /** The push connection has opened. */
+    connected: false,
   })
 
   function badge(): Promise<void> {
@@ -138,7 +140,7 @@ export function useRoleHome(role: RoleKey, opts: RoleHomeOptions = {}) {
   let hold: PushHold | null = null
   function connect(record: { id?: unknown } | null | undefined) {
     hold?.release()
-    hold = connectSocket(identity, record, { onMessage: onFrame })
+    hold = connectSocket(identity, record, { onMessage: onFrame, onOpen: () => (home.connected = true) })
   }
 
   onShow(refresh)
