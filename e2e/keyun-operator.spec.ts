@@ -101,7 +101,9 @@ test.describe('passenger transport, enterprise and driver', () => {
     await closeNotice(page)
 
     // dispatch: one vehicle, driver 李四 chosen in the picker
-    await topPage(page).getByRole('tab', { name: /未调度/ }).tap()
+    await topPage(page)
+      .getByRole('tab', { name: /未调度/ })
+      .tap()
     await card(page).locator('[data-test="step"]').tap()
     await topPage(page).locator('[data-test="flow"]').tap()
     await expect(topPage(page)).toHaveAttribute('data-route', '/keyun/auth/enterprise/deploy-vehicle')
@@ -148,12 +150,17 @@ test.describe('passenger transport, enterprise and driver', () => {
     const final = await (await request.get(`/__dev/ky/order/${ORDER}`)).json()
     expect(final.state).toBe('DONE')
     // done: the card sits under "已完成" with a grey button that opens nothing
-    await topPage(driver.page).getByRole('tab', { name: /已完成/ }).tap()
+    await topPage(driver.page)
+      .getByRole('tab', { name: /已完成/ })
+      .tap()
     await expect(card(driver.page).locator('[data-test="step"]')).toHaveText('完成')
     await driver.context.close()
   })
 
-  test('a clock-in text reaches the enterprise as it is; bad frames change nothing; a dropped socket comes back, not after logout', async ({ page, request }) => {
+  test('a clock-in text reaches the enterprise as it is; bad frames change nothing; a dropped socket comes back, not after logout', async ({
+    page,
+    request,
+  }) => {
     await signedInHome(page, request, 'zhangsan')
     await tapFunction(page, '企业端')
     await expect(home(page)).toHaveAttribute('data-push', 'open')

@@ -1,0 +1,80 @@
+// The workflow button of the order card: shown by role and state, and sent once.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { reactive } from 'vue'
+import { navigation, ui } from '@/platform'
+import { fakeHttp } from '@/platform/testing'
+import { forgetCarTypes } from '../../carTypes'
+import DetailItem from './detailItem.vue'
+
+const order = (state: string) => ({
+  id: 'KY1',
+  state,
+  moneyAssess: '400.00',
+  moneyAffirm: '450.00',
+  startAddress: '红星路',
+  dispatchCarLogVos: [{ driverName: '李四' }],
+})
+const base = { id: 'KY1', startLng: '104.08', startLat: '30.65', startAddress: '红星路', longitude: 104.07, latitude: 30.66, cartypeId: 1, unit: 1 }
+
+beforeEach(() => {
+  forgetCarTypes()
+  vi.spyOn(ui, 'showLoading').mockImplementation(() => {})
+  vi.spyOn(ui, 'hideLoading').mockImplementation(() => {})
+  vi.spyOn(ui, 'toast').mockImplementation(() => {})
+  vi.spyOn(navigation, 'navigateTo').mockResolvedValue(true)
+  vi.spyOn(navigation, 'reLaunch').mockResolvedValue(true)
+})
+afterEach(() => vi.restoreAllMocks())
+
+function card(type: string, state: string, tab = 0, stateKey = state) {
+  return mount(DetailItem, { props: { objthis: { ...base, type, state: tab, stateKey }, orderDetail: reactive(order(state)), card: reactive({ money: 0 }) } })
+}
+
+describe('order card', () => {
+  it.each([
+    ['COMPANY', 'COMPANY_UNCONFIRMED', '确认'],
+    ['COMPANY', 'DRIVER_UNGETON', null],
+    ['COMPANY', 'DONE', '完成'],
+    ['DRIVER', 'DRIVER_UNDEPART', '发车'],
+    ['DRIVER', 'COMPANY_UNDISPATCH', '调度'],
+    ['USER', 'COMPANY_UNCONFIRMED', null],
+    ['DRIVER', 'SOMETHING', null],
+  ])('%s in %s shows %s', async (type, state, text) => {
+    fakeHttp([{ match: /./, reply: () => ({ body: { retCode: 1000, data: [] } }) }])
+    const w = card(type, state)
+    await flushPromises()
+    const b = w.find('[data-test="flow"]')
+    expect(b.exists() ? b.text() : null).toBe(text)
+  })
+
+  it('confirms with the estimate when no price was entered, once however fast it is pressed', async () => {
+    const calls = fakeHttp([{ match: /./, reply: () => ({ body: { retCode: 1000, data: '确认成功' } }) }])
+    const w = card('COMPANY', 'COMPANY_UNCONFIRMED')
+    await flushPromises()
+    await w.find('[data-test="flow"]').trigger('click')
+    await w.find('[data-test="flow"]').trigger('click')
+    await flushPromises()
+    await w.find('[data-test="flow"]').trigger('click')
+    await flushPromises()
+    const confirms = calls.filter((c) => c.url.includes('companyConfirmed'))
+    expect(confirms.map((c) => c.url.split('?')[1])).toEqual(['orderId=KY1&moneyAffirm=400.00'])
+    expect(navigation.navigateTo).toHaveBeenCalledWith('/keyun/auth/enterprise/index?state=1&orderId=KY1')
+  })
+
+  it('clocks in with the distance to the pick-up point in its text, and relaunches the driver home even when refused', async () => {
+    const calls = fakeHttp([
+      { match: '/v3/distance', reply: () => ({ body: { infocode: '10000', results: [{ distance: '8041' }] } }) },
+      { match: /driverClock/, reply: () => ({ body: { retCode: 1001, data: 'no' } }) },
+      { match: /./, reply: () => ({ body: { retCode: 1000, data: [] } }) },
+    ])
+    const w = card('DRIVER', 'DRIVER_UNCLOCK')
+    await flushPromises()
+    await w.find('[data-test="flow"]').trigger('click')
+    await flushPromises()
+    const clock = calls.find((c) => c.url.includes('driverClock'))!
+    expect(new URL(clock.url, 'http://x').searchParams.get('msgContent')).toBe('司机李四距离 红星路 8.04 公里 打卡 ')
+    expect(navigation.reLaunch).toHaveBeenCalledWith('/keyun/auth/driver/index?state=1&orderId=KY1')
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+})
