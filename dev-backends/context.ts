@@ -1,5 +1,5 @@
 // Shared state of the stand-ins: fault switches per back end and a place for mutable sample state.
-export const faultModes = ['down', 'slow', '500', 'nonjson'] as const
+export const faultModes = ['down', 'slow', '500', 'nonjson', 'html'] as const
 export type FaultMode = (typeof faultModes)[number]
 
 export interface Fault {

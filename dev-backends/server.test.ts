@@ -301,6 +301,10 @@ describe('fault switches', () => {
     const b = await attendanceLogin('13800138000')
     expect(() => JSON.parse(b.body)).toThrow()
     expect(b.headers['content-type']).toMatch(/^text\/html/)
+    await setFault('installer', 'html')
+    const c = await installerLogin('zhangsan')
+    expect(c.statusCode).toBe(200)
+    expect(() => JSON.parse(c.body)).toThrow()
   })
 
   it('slow delays the reply and then answers normally', async () => {

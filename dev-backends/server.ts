@@ -78,6 +78,8 @@ function applyFaults(ctx: DevContext) {
     if (f.mode === 'slow') await new Promise((r) => setTimeout(r, f.delay ?? 3000))
     if (f.mode === '500') return reply.code(500).send({ success: false, retCode: 500, status: 500, message: '服务器内部错误', msg: '服务器内部错误' })
     if (f.mode === 'nonjson') return reply.code(502).type('text/html').send('<html><body>502 Bad Gateway</body></html>')
+    // a captive portal or a proxy's page: status 200, but no reply of the back end
+    if (f.mode === 'html') return reply.code(200).type('text/html').send('<!doctype html><html><body>请先登录网络</body></html>')
   }
 }
 

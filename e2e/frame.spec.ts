@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { fault, freshApp, signIn, storageOf } from './helpers'
+import { fault, freshApp, homePage, routeOf, signedInHome, signIn, storageOf, tapFunction } from './helpers'
 
 test.describe('frame', () => {
   test('the splash shows its image and, after 2000 ms, the login page', async ({ page, request }) => {
@@ -63,5 +63,32 @@ test.describe('frame', () => {
     // no request of the app, its first assets included, names the start address
     expect(referrers.length).toBeGreaterThan(3)
     expect(referrers.filter((r) => r.includes('t-launch') || r.includes('userInfo_zev'))).toEqual([])
+  })
+
+  test("a reply that is not the back end's JSON says so, on the login page and on the home page", async ({ page, request }) => {
+    await freshApp(page, request)
+    // the installer answers a 502 page, the fleet a 200 page: neither is a reply
+    await fault(request, 'installer', 'nonjson')
+    await fault(request, 'fleet', 'html')
+    await signIn(page, 'zhangsan', '123456')
+    const dialog = page.locator('.van-dialog').filter({ hasText: '亲，网络开小差，请稍后再试' })
+    await expect(dialog).toBeVisible()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+    // still on the login page, with what was typed
+    await expect(page.getByPlaceholder('请输入账号')).toHaveValue('zhangsan')
+    await expect(page.getByPlaceholder('请输入密码')).toHaveValue('123456')
+    await fault(request, 'installer', null)
+    await fault(request, 'fleet', null)
+
+    await signedInHome(page, request)
+    await fault(request, 'fleet', 'html')
+    await tapFunction(page, '扫码用车')
+    await expect(dialog).toBeVisible()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+    await expect(homePage(page)).toBeVisible()
+    expect(await routeOf(page)).toBe('/application/home')
   })
 })

@@ -181,17 +181,21 @@ describe('the menu', () => {
     expect(callsTo('/wap/menu/listUserMenu')).toHaveLength(2)
   })
 
-  it.each([[{ retCode: 1007, message: '您的帐号在另一台手机登录' }], [{ retCode: 9999 }], [{ retCode: 1000, data: null }], ['<html>']])(
-    'changes nothing and shows nothing on %j',
-    async (reply) => {
-      storage.setSync('moreapp', [{ id: 1, name: 'old' }])
-      menuReply = reply
-      await openHome()
-      await settle(200)
-      expect(storage.getSync('moreapp')).toEqual([{ id: 1, name: 'old' }])
-      expect(ui.modal).not.toHaveBeenCalled()
-    },
-  )
+  it.each([
+    [{ retCode: 1007, message: '您的帐号在另一台手机登录' }, null],
+    [{ retCode: 9999 }, null],
+    [{ retCode: 1000, data: null }, null],
+    // a body that is no JSON counts as no reply
+    ['<html>', '亲，网络开小差，请稍后再试'],
+  ])('changes nothing on %j and shows %j', async (reply, said) => {
+    storage.setSync('moreapp', [{ id: 1, name: 'old' }])
+    menuReply = reply
+    await openHome()
+    await settle(200)
+    expect(storage.getSync('moreapp')).toEqual([{ id: 1, name: 'old' }])
+    if (said) expect(ui.modal).toHaveBeenCalledWith({ content: said })
+    else expect(ui.modal).not.toHaveBeenCalled()
+  })
 
   it('takes the fixed menu on cylist and fetches no more', async () => {
     const { show, hide } = await openHome()

@@ -196,10 +196,11 @@ describe('my applications: editing', () => {
   })
 
   it.each([
-    ['a refusal', () => ({ retCode: 500, message: '保存菜单失败' }), '保存菜单失败'],
-    ['a refusal without message', () => ({ retCode: 1001 }), '我的应用未保存，请稍后再试'],
-    ['a non-JSON body', () => '<html>502</html>', '我的应用未保存，请稍后再试'],
-  ])('%s keeps the edit and says it was not saved', async (_n, save, text) => {
+    ['a refusal', () => ({ retCode: 500, message: '保存菜单失败' }), { title: '保存失败', content: '保存菜单失败', showCancel: false }],
+    ['a refusal without message', () => ({ retCode: 1001 }), { title: '保存失败', content: '我的应用未保存，请稍后再试', showCancel: false }],
+    // a body that is no JSON counts as no reply: the request's own dialog says so
+    ['a non-JSON body', () => '<html>502</html>', { content: '亲，网络开小差，请稍后再试' }],
+  ])('%s keeps the edit and says it was not saved', async (_n, save, said) => {
     backend({ save })
     const modal = vi.spyOn(ui, 'modal').mockResolvedValue({ confirm: true, cancel: false })
     const { wrapper, vm } = await open()
@@ -207,7 +208,7 @@ describe('my applications: editing', () => {
     await tap(wrapper.findAll('[data-grid="mine"] .app-mark')[1])
     await wrapper.find('.done').trigger('click')
     await flushPromises()
-    expect(modal).toHaveBeenCalledWith({ title: '保存失败', content: text, showCancel: false })
+    expect(modal).toHaveBeenCalledWith(said)
     expect(vm.state.edit).toBe(true)
     expect(labels(wrapper, 'mine')).toEqual(['车辆监控'])
     expect(storage.getSync('moreapp')).toBe('')

@@ -221,7 +221,7 @@ describe('扫码用车', () => {
     })
   })
 
-  it.each([[{ success: true, result: null }], [{ success: true, result: {} }], [{ success: false, code: 500 }], ['<html>']])(
+  it.each([[{ success: true, result: null }], [{ success: true, result: {} }], [{ success: false, code: 500 }]])(
     'opens the scan page for %j',
     async (reply) => {
       useCarReply = reply
@@ -230,8 +230,8 @@ describe('扫码用车', () => {
     },
   )
 
-  it('opens nothing and emits nothing when the back end cannot be reached', async () => {
-    useCarReply = 'down'
+  it.each(['down', '<html>'])('opens nothing and emits nothing when the back end answers %s', async (reply) => {
+    useCarReply = reply
     void dispatch('扫码用车', '', 'home')
     await new Promise((r) => setTimeout(r, 20))
     expect(events).toEqual(['modal 亲，网络开小差，请稍后再试'])

@@ -1,6 +1,7 @@
 // HTTP client of the phone platform: a reply of any status comes back as
 // {statusCode, data, header}; only a transport failure (no reply, or no reply
-// within the time-out) rejects.
+// within the time-out) rejects, and, for a request that asks for JSON, a body that
+// does not parse as JSON (a proxy's error page, say).
 
 export const NETWORK_TIMEOUT = 60000
 
@@ -11,6 +12,8 @@ export interface RequestOptions {
   data?: unknown
   header?: Record<string, string>
   timeout?: number
+  /** A body that does not parse as JSON counts as no reply. */
+  requireJson?: boolean
 }
 export interface HttpResponse<T = any> {
   statusCode: number
@@ -55,13 +58,20 @@ function headersOf(r: Response): Record<string, string> {
   return h
 }
 
-export function parseBody(text: string): any {
-  if (text === '') return ''
+const NOT_JSON = Symbol('not JSON')
+
+function parseJson(text: string): unknown {
+  if (text === '') return NOT_JSON
   try {
     return JSON.parse(text)
   } catch {
-    return text
+    return NOT_JSON
   }
+}
+
+export function parseBody(text: string): any {
+  const v = parseJson(text)
+  return v === NOT_JSON ? text : v
 }
 
 async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
@@ -100,7 +110,9 @@ export const http = {
     } catch (e) {
       throw new TransportError(`request:fail ${(e as Error)?.message ?? ''}`)
     }
-    return { statusCode: r.status, data: parseBody(text) as T, header: headersOf(r) }
+    const data = parseJson(text)
+    if (data === NOT_JSON && o.requireJson) throw new TransportError(`request:fail reply ${r.status} is not JSON`)
+    return { statusCode: r.status, data: (data === NOT_JSON ? text : data) as T, header: headersOf(r) }
   },
 
   /** Multipart upload of one file. `filePath` is a blob:, data: or http(s) address of the file. */

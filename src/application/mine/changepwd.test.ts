@@ -122,15 +122,17 @@ describe('password page', () => {
   })
 
   it.each([
-    ['500', { body: { code: 500, message: '修改失败，请联系管理员' } }, true],
-    ['another code', { body: { code: 401, message: 'token失效' } }, false],
-    ['a reply that is no JSON', { status: 502, body: '<html>Bad Gateway</html>' }, false],
+    ['500', { body: { code: 500, message: '修改失败，请联系管理员' } }, '修改失败，请联系管理员'],
+    ['another code', { body: { code: 401, message: 'token失效' } }, null],
+    // a body that is no JSON counts as no reply
+    ['a reply that is no JSON', { status: 502, body: '<html>Bad Gateway</html>' }, '亲，网络开小差，请稍后再试'],
+    ['a 200 that is no JSON', { status: 200, body: '<html>portal</html>' }, '亲，网络开小差，请稍后再试'],
   ])('on %s stores nothing and keeps the fields', async (_, reply, shown) => {
     backend(reply as Reply)
     const p = await page()
     await p.fill('old-pw', 'new-pw', 'new-pw')
     await p.tap()
-    if (shown) expect(modal).toHaveBeenCalledWith({ content: '修改失败，请联系管理员' })
+    if (shown) expect(modal).toHaveBeenCalledWith({ content: shown })
     else expect(modal).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
     expect(storage.getSync('token')).toBe('fleet-tok')

@@ -148,3 +148,59 @@ describe('uploadFile', () => {
     expect(headerOf(calls.at(-1), 'x-access-token')).toBeUndefined()
   })
 })
+
+describe('a body that is not JSON', () => {
+  const BODIES: Array<[string, number, string]> = [
+    ['a 500 carrying an HTML page', 500, '<html><body>500 Internal Server Error</body></html>'],
+    ['a 200 carrying HTML', 200, '<!doctype html><title>portal</title>'],
+    ['a cut-off JSON body', 200, '{"code":200,"result":'],
+    ['an empty body', 200, ''],
+  ]
+  const serve = (status: number, body: string) => fakeHttp([{ match: /./, reply: () => ({ status, body }) }])
+
+  describe.each(BODIES)('%s', (_b, status, body) => {
+    it.each([
+      ['action', () => r.action('/p')],
+      ['tokenAction', () => r.tokenAction('/p')],
+      ['tokenInstallAction', () => r.tokenInstallAction('/p', {}, 'POST')],
+    ])('%s counts it as no reply: the dialog, a handled rejection, indicator released', async (_n, call) => {
+      serve(status, body)
+      await expect(call()).rejects.toSatisfy(isHandled)
+      expect(modal).toHaveBeenCalledTimes(1)
+      expect(modal).toHaveBeenCalledWith({ content: NETWORK_FAILURE })
+      expect(hidden).toHaveBeenCalledTimes(1)
+    })
+
+    it('zev_action counts it as no reply: dazloginfail, then the empty result', async () => {
+      serve(status, body)
+      const heard = vi.fn()
+      bus.on('dazloginfail', heard)
+      await expect(r.zev_action('/wap/login', {}, 'POST')).resolves.toBeUndefined()
+      expect(heard).toHaveBeenCalledWith({ msg: '登录澄远' })
+      expect(modal).not.toHaveBeenCalled()
+    })
+
+    it('baseUrlAction hands back [error, null]', async () => {
+      serve(status, body)
+      const [e, res] = await r.baseUrlAction('http://live.example/data')
+      expect(e).toBeInstanceOf(Error)
+      expect(res).toBeNull()
+    })
+
+    it('uploadFile still hands the text back: its replies are plain text', async () => {
+      fakeHttp([{ match: /./, reply: () => ({ status, body }) }])
+      await expect(r.uploadFile('/up', { file: new Blob(['x']), name: 'file' })).resolves.toBe(body)
+      expect(modal).not.toHaveBeenCalled()
+    })
+  })
+
+  it('a JSON body of any status, a bare JSON text included, still reaches the caller', async () => {
+    fakeHttp([
+      { match: '/api/a', reply: () => ({ status: 502, body: { code: 500, message: '网关' } }) },
+      { match: '/api/b', reply: () => ({ status: 200, body: '"ok"' }) },
+    ])
+    await expect(r.action('/a')).resolves.toEqual({ code: 500, message: '网关' })
+    await expect(r.action('/b')).resolves.toBe('ok')
+    expect(modal).not.toHaveBeenCalled()
+  })
+})

@@ -1,6 +1,6 @@
 // The request functions behind every client module. One factory, bound to a base
 // address; each client takes the functions it needs from its own requester.
-import { bus, http, HandledError, storage, ui, type HttpResponse, type RequestOptions } from '@/platform'
+import { bus, http, HandledError, storage, TransportError, ui, type HttpResponse, type RequestOptions } from '@/platform'
 import { bareAddress, log } from '@/platform/logger'
 
 /** Dialog of a fleet, installer or attendance request that got no reply. */
@@ -78,7 +78,7 @@ function run<R extends { statusCode: number }, T>(
     },
     (e) => {
       if (loading) ui.hideLoading()
-      log.warn(`${label} no reply`)
+      log.warn(`${label} no reply${e instanceof TransportError && /not JSON/.test(e.message) ? ' (not JSON)' : ''}`)
       return onFail(e)
     },
   )
@@ -106,12 +106,16 @@ export function createRequester(base: string, options: RequesterOptions = {}): R
     return { ...merged, method: methodOf(merged.method) } as RequestOptions & RequestConfig & { url: string; method: string }
   }
 
+  // A body that is not the back end's JSON (an HTML error page, a cut-off reply) is
+  // taken as no reply at all, so the user hears of it. Uploads answer plain text.
+  const json = <T>(req: RequestOptions) => http.request<T>({ ...req, requireJson: true })
+
   function plain<T>(url: string, config: RequestConfig | undefined, method: string | undefined, header?: Record<string, string>): Promise<T> {
     const req = merge(url, config, method, header)
     return run(
       req,
       true,
-      () => http.request<T>(req),
+      () => json<T>(req),
       (r) => r.data,
       (e) => transportFailed(failureText, e),
     )
@@ -147,7 +151,7 @@ export function createRequester(base: string, options: RequesterOptions = {}): R
       return run<HttpResponse<T>, T | undefined>(
         req,
         true,
-        () => http.request<T>(req),
+        () => json<T>(req),
         (r) => r.data,
         () => {
           // listeners hear of it before the caller gets its empty result
@@ -162,7 +166,7 @@ export function createRequester(base: string, options: RequesterOptions = {}): R
       return run<HttpResponse<T>, ResponsePair<T>>(
         req,
         false,
-        () => http.request<T>(req),
+        () => json<T>(req),
         (r) => [null, r],
         (e) => [e, null],
       )
