@@ -4,7 +4,9 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { DevContext } from '../context'
 import { issueFleetToken, issueInstallerToken, revokeInstallerTokens } from '../data/accounts'
 import amap from './amap'
-import menus, { setUserMenu, workOrdersOf } from './installer-menus'
+import menus, { setUserMenu } from './installer-menus'
+import orders from './installer-orders'
+import { workOrdersOf } from '../data/workorders'
 import usecar from './fleet-usecar'
 import remote, { HOME_BUTTONS } from './remote'
 
@@ -15,7 +17,7 @@ const KEY = 'key=6f2c1e0a9b8d4c7e5a3f1b2d4e6c8a0f'
 
 beforeAll(async () => {
   app = Fastify({ ignoreDuplicateSlashes: true })
-  for (const r of [amap, menus, usecar, remote]) await r(app, ctx)
+  for (const r of [amap, menus, orders, usecar, remote]) await r(app, ctx)
   await app.ready()
 })
 afterAll(() => app.close())
@@ -81,11 +83,17 @@ describe('installer menus and work orders', () => {
     const t = issueInstallerToken(ctx, 'zhangsan')
     const list = async (state: string) =>
       (await get(`/installer/order/wap/workOrderWap/listPage?pageNo=1&pageSize=100&state=${encodeURIComponent(state)}`, { 'x-access-token': t })).data
-    expect((await list('2,4')).list.map((o: { state: number }) => o.state)).toEqual([2, 4])
-    expect((await list('')).count).toBe(5)
+    const own = workOrdersOf(ctx).filter((o) => o.userId === '301')
+    const both = await list('2,4')
+    expect(both.list.length).toBeGreaterThan(1)
+    expect(both.list.every((o: { state: number }) => o.state === 2 || o.state === 4)).toBe(true)
+    expect(both.count).toBe(own.filter((o) => o.state === 2 || o.state === 4).length)
+    const times = both.list.map((o: { workOrderTime: string }) => o.workOrderTime)
+    expect(times).toEqual([...times].sort().reverse())
+    expect((await list('')).count).toBe(own.length)
     expect((await list('5')).list[0]).not.toHaveProperty('userId')
-    workOrdersOf(ctx).find((o) => o.id === 'wo-1004')!.state = 5
-    expect((await list('2,4')).list.map((o: { id: string }) => o.id)).toEqual(['wo-1002'])
+    workOrdersOf(ctx).find((o) => o.id === 1004)!.state = 5
+    expect((await list('2,4')).list.map((o: { id: number }) => o.id)).not.toContain(1004)
     const lisi = issueInstallerToken(ctx, 'lisi')
     expect((await get('/installer/order/wap/workOrderWap/listPage?pageNo=1&pageSize=100&state=2,4', { 'x-access-token': lisi })).data.list).toEqual([])
   })

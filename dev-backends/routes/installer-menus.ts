@@ -1,6 +1,5 @@
-// Installer back end: the users' menus of system 50 and the work-order list.
-// Menus and work orders live in ctx.state so that other route files (the menu editor's
-// save, the work-order steps) can change what these answer.
+// Installer back end: the users' menus of system 50.
+// Menus live in ctx.state so that other route files (the menu editor's save) can change what these answer.
 import type { FastifyInstance } from 'fastify'
 import type { DevContext } from '../context'
 import { requireInstallerUser } from '../data/accounts'
@@ -119,143 +118,11 @@ export function setUserMenu(ctx: DevContext, loginName: string, ids: number[]): 
   menus(ctx).set(loginName, [...ids])
 }
 
-// --- work orders ---
-
-export interface WorkOrder {
-  id: string
-  /** Installer user id the order is assigned to. */
-  userId: string
-  orderTitle: string
-  orderCode: string
-  orderAddress: string
-  orderType: number
-  workOrderBy: string
-  workOrderTime: string
-  state: number
-  startTime: string
-  endTime: string
-}
-
-const SEED_ORDERS: readonly WorkOrder[] = [
-  {
-    id: 'wo-1005',
-    userId: '301',
-    orderTitle: '川A12345 车载终端安装',
-    orderCode: 'GD20240601005',
-    orderAddress: '成都市武侯区人民南路四段9号',
-    orderType: 1,
-    workOrderBy: '王经理',
-    workOrderTime: '2024-06-01 09:30:00',
-    state: 1,
-    startTime: '2024-06-01',
-    endTime: '2024-06-10',
-  },
-  {
-    id: 'wo-1004',
-    userId: '301',
-    orderTitle: '川A56789 终端维护',
-    orderCode: 'GD20240531004',
-    orderAddress: '成都市青羊区人民中路一段16号',
-    orderType: 4,
-    workOrderBy: '王经理',
-    workOrderTime: '2024-05-31 14:10:00',
-    state: 2,
-    startTime: '2024-05-31',
-    endTime: '2024-06-07',
-  },
-  {
-    id: 'wo-1003',
-    userId: '301',
-    orderTitle: '川A24680 终端拆卸',
-    orderCode: 'GD20240530003',
-    orderAddress: '成都市成华区建设路55号',
-    orderType: 2,
-    workOrderBy: '李主管',
-    workOrderTime: '2024-05-30 10:00:00',
-    state: 3,
-    startTime: '2024-05-30',
-    endTime: '2024-06-05',
-  },
-  {
-    id: 'wo-1002',
-    userId: '301',
-    orderTitle: '川A13579 换装',
-    orderCode: 'GD20240529002',
-    orderAddress: '成都市金牛区蜀汉路99号',
-    orderType: 3,
-    workOrderBy: '李主管',
-    workOrderTime: '2024-05-29 16:45:00',
-    state: 4,
-    startTime: '2024-05-29',
-    endTime: '2024-06-04',
-  },
-  {
-    id: 'wo-1001',
-    userId: '301',
-    orderTitle: '川A11223 综合作业',
-    orderCode: 'GD20240528001',
-    orderAddress: '成都市锦江区春熙路11号',
-    orderType: 5,
-    workOrderBy: '王经理',
-    workOrderTime: '2024-05-28 08:20:00',
-    state: 5,
-    startTime: '2024-05-28',
-    endTime: '2024-06-02',
-  },
-  {
-    id: 'wo-2001',
-    userId: '302',
-    orderTitle: '川A33445 车载终端安装',
-    orderCode: 'GD20240520001',
-    orderAddress: '成都市双流区双流机场路1号',
-    orderType: 1,
-    workOrderBy: '王经理',
-    workOrderTime: '2024-05-20 11:00:00',
-    state: 5,
-    startTime: '2024-05-20',
-    endTime: '2024-05-25',
-  },
-]
-
-/** The work orders as they stand now (other files may change their `state`). */
-export function workOrdersOf(ctx: DevContext): WorkOrder[] {
-  let w = ctx.state.workOrders as WorkOrder[] | undefined
-  if (!w) {
-    const fresh = SEED_ORDERS.map((o) => ({ ...o }))
-    w = fresh
-    ctx.state.workOrders = fresh
-    ctx.onReset(() => fresh.splice(0, fresh.length, ...SEED_ORDERS.map((o) => ({ ...o }))))
-  }
-  return w
-}
-
-const listRow = ({ userId: _u, ...o }: WorkOrder) => o
-
 export default async function (app: FastifyInstance, ctx: DevContext) {
   app.post('/installer/wap/menu/listUserMenu', async (req, reply) => {
     const u = requireInstallerUser(ctx, req, reply)
     if (!u) return reply
     const systemId = Number(fieldsOf(req.body).systemId)
     return { retCode: 1000, message: '操作成功', data: systemId === 50 ? userMenuOf(ctx, u.loginName) : [] }
-  })
-
-  app.get('/installer/order/wap/workOrderWap/listPage', async (req, reply) => {
-    const u = requireInstallerUser(ctx, req, reply)
-    if (!u) return reply
-    const q = req.query as Record<string, unknown>
-    const states = text(q.state)
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean)
-    const pageNo = Math.max(1, Math.floor(Number(q.pageNo)) || 1)
-    const pageSize = Math.min(100, Math.max(1, Math.floor(Number(q.pageSize)) || 10))
-    const mine = workOrdersOf(ctx)
-      .filter((o) => o.userId === u.id && (!states.length || states.includes(String(o.state))))
-      .sort((a, b) => b.workOrderTime.localeCompare(a.workOrderTime))
-    return {
-      retCode: 1000,
-      message: '操作成功',
-      data: { list: mine.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(listRow), count: mine.length },
-    }
   })
 }

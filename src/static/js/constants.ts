@@ -48,6 +48,11 @@ export function orderStatusOf(key: unknown): OrderState {
   return orderStatus.find((e) => sameKey(key, e.key as number)) ?? { key: '', id: '', desc1: '', img1: '', color: '' }
 }
 
+/** The entry of a state given as a number: the list matches exactly, so "2" or 6 give an empty entry. */
+export function orderStatusExact(key: unknown): OrderState {
+  return typeof key === 'number' ? orderStatusOf(key) : orderStatusOf(undefined)
+}
+
 const orderTypes: Record<number, string> = { 1: '新装', 2: '拆卸', 3: '换装', 4: '维护', 5: '综合' }
 
 /** The text of a work-order type; any other value gives an empty text. */
