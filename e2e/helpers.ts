@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export type Target = 'fleet' | 'installer' | 'attendance' | 'video' | 'files' | 'files2' | 'images' | 'h5' | 'amap' | 'pgyer' | 'remote' | 'report' | 'media'
 
@@ -68,4 +68,34 @@ export async function signedInHome(page: Page, request: APIRequestContext, name 
 export async function tapFunction(page: Page, name: string) {
   await settled(page)
   await remoteHome(page).getByRole('button', { name, exact: true }).click()
+}
+
+/** The element's box once it has stopped moving (pictures loaded, lists laid out). */
+export async function settledBox(page: Page, el: Locator) {
+  let box = await el.boundingBox()
+  await expect(async () => {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    const now = await el.boundingBox()
+    const same = JSON.stringify(now) === JSON.stringify(box)
+    box = now
+    expect(same && now !== null).toBe(true)
+  }).toPass()
+  return box!
+}
+
+/**
+ * A finger held on the element, as a touch screen sends it, until what the long press
+ * opens is on screen; then lifted.
+ */
+export async function longPress(page: Page, el: Locator, until: Locator) {
+  const box = await settledBox(page, el)
+  const touch = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] })
+  try {
+    await expect(until).toBeVisible()
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
 }

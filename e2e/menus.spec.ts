@@ -1,6 +1,6 @@
 import { test, expect, type Page, type Locator } from '@playwright/test'
 import { inflateSync } from 'node:zlib'
-import { freshApp, signIn, topPage } from './helpers'
+import { freshApp, longPress, signIn, topPage } from './helpers'
 
 test.use({ geolocation: { longitude: 104.0407, latitude: 30.6445 }, permissions: ['geolocation'] })
 
@@ -17,15 +17,6 @@ async function openEditor(page: Page) {
   await expect(mine(page).first()).toBeVisible()
 }
 
-/** Holds a finger on the element long enough for a long press. */
-async function longPress(page: Page, el: Locator) {
-  const box = (await el.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(600)
-  await page.mouse.up()
-}
-
 const labels = (l: Locator) => l.allTextContents()
 
 test.describe('my applications', () => {
@@ -38,7 +29,7 @@ test.describe('my applications', () => {
     expect(before[0]).toBe('车辆监控')
     expect(before).not.toContain('消息中心')
 
-    await longPress(page, editor(page).locator('[data-grid="mine"] .app-cell').first())
+    await longPress(page, editor(page).locator('[data-grid="mine"] .app-cell').first(), editor(page).getByRole('button', { name: '完成' }))
     await expect(editor(page).getByRole('button', { name: '完成' })).toBeVisible()
     await editor(page).locator('[data-grid="mine"] .app-cell').first().locator('.app-mark').click()
     await editor(page).locator('[data-grid="财务管理"] .app-cell[data-label="消息中心"] .app-mark').click()
@@ -61,7 +52,7 @@ test.describe('my applications', () => {
     const before = await labels(mine(page))
     await request.post('/__dev/installer/menu-save-fail', { data: { fail: true } })
 
-    await longPress(page, editor(page).locator('[data-grid="mine"] .app-cell').first())
+    await longPress(page, editor(page).locator('[data-grid="mine"] .app-cell').first(), editor(page).getByRole('button', { name: '完成' }))
     await editor(page).locator('[data-grid="mine"] .app-cell').first().locator('.app-mark').click()
     await editor(page).getByRole('button', { name: '完成' }).click()
     const modal = page.locator('.app-modal')

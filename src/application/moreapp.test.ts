@@ -4,7 +4,7 @@ import { navigation, storage, ui } from '@/platform'
 import { usePositionSource } from '@/platform/location'
 import { fakeHttp, mountPage } from '@/platform/testing'
 import moreapp from './moreapp.vue'
-import { LONGTAP_MS } from './statistical/longtap'
+import { LONGTAP_MS } from '@/platform/longtap'
 
 const entry = (id: number, name: string, menuCode: string | null, path = '/application/alarm_center/alarm_center') => ({
   id,
@@ -78,6 +78,8 @@ async function press(el: any) {
   await el.trigger('pointerdown', { clientX: 1, clientY: 1 })
   await vi.advanceTimersByTimeAsync(LONGTAP_MS)
   await el.trigger('pointerup')
+  // the click the release makes
+  await el.trigger('click')
 }
 async function tap(el: any) {
   await el.trigger('pointerdown', { clientX: 1, clientY: 1 })

@@ -5,7 +5,7 @@ import { storage } from '@/platform'
 import * as platform from '@/platform'
 import morefunc from './morefunc.vue'
 import { mapDefault, storedShortcuts } from './shortcuts'
-import { LONGTAP_MS } from './longtap'
+import { LONGTAP_MS } from '@/platform/longtap'
 
 const labels = (w: any, grid: string) => w.findAll(`[data-grid="${grid}"] .app-label`).map((l: any) => l.text())
 const marks = (w: any, grid: string) => w.findAll(`[data-grid="${grid}"] .app-mark`).map((m: any) => m.classes()[1])
