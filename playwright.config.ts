@@ -1,21 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-
-// Debian's Chromium, found on PATH or named by CHROMIUM_PATH; never a downloaded browser.
-function chromium(): string | undefined {
-  const set = process.env.CHROMIUM_PATH
-  if (set && existsSync(set)) return set
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* next */
-    }
-  }
-  return undefined
-}
+import { launchOptions } from './e2e/browser'
 
 const port = Number(process.env.E2E_PORT ?? 18765)
 
@@ -35,10 +19,7 @@ export default defineConfig({
     hasTouch: true,
     userAgent: devices['Pixel 5'].userAgent,
     locale: 'zh-CN',
-    launchOptions: {
-      executablePath: chromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
-    },
+    launchOptions: launchOptions(),
     trace: 'off',
   },
   webServer: {

@@ -90,6 +90,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
       // the attendance client joins a base ending in "/" with paths starting with "/"
       routerOptions: { ignoreDuplicateSlashes: true },
       bodyLimit: 20 * 1024 * 1024,
+      // the attendance server takes photos as Base64 in the query of a GET
+      http: { maxHeaderSize: 16 * 1024 * 1024 },
     })
   const app = fastify()
   const webApps = fastify()

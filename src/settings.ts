@@ -64,6 +64,8 @@ export const settings = {
   /** File server (port 9001) and its multipart upload address. */
   fileServer: pick('FILE_SERVER', '/files'),
   fileServer2: pick('FILE_SERVER2', '/files2'),
+  /** Where the watermark trial page sends its picture (a sample upload service). */
+  sampleUploadUrl: pick('SAMPLE_UPLOAD_URL', '/files/qmrx/file/lanhe/uniFileUpload'),
   /** Image host: its address followed by /lanhe/console/image/... */
   imageHost: pick('IMAGE_HOST', '/images'),
   /** The product's web server (getH5Url adds /cyx). */

@@ -4,12 +4,12 @@
 // markers and the frame cost of panning, the app's canvas markers beside a naive map
 // with one DOM marker per vehicle, measured in the same run.
 import type { Browser, Page } from 'playwright-core'
-import { createServer, type Server } from 'node:http'
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import type { Server } from 'node:http'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { bigFleet } from '../../dev-backends/data/vehicles'
+import { buildPage, ms, root, serve, stats } from '../lib'
 import {
   clickCell,
   clickSeletPeople,
@@ -24,19 +24,11 @@ import {
   type OrganTreeNode,
 } from '../../src/application/car_monitor/vehicleTree'
 
-const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
 const VEHICLES = 10000
 const ORGANS = 1000
 const LIST_GOAL_MS = 50
 const FRAME_GOAL_MS = 16
 
-const ms = (n: number) => `${n.toFixed(1)} ms`
-
-function stats(xs: number[]) {
-  const s = [...xs].sort((a, b) => a - b)
-  const at = (q: number) => (s.length ? s[Math.min(s.length - 1, Math.floor(q * (s.length - 1)))] : NaN)
-  return { n: s.length, p50: at(0.5), p95: at(0.95), max: s.length ? s[s.length - 1] : NaN }
-}
 
 function time<T>(f: () => T): [T, number] {
   const t0 = performance.now()
@@ -106,51 +98,6 @@ function listOps(): { lines: string[]; points: Array<{ latitude: number; longitu
 }
 
 // ---------------------------------------------------------------- browser: the bench page
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-}
-
-async function buildPage(out: string) {
-  const { build } = await import('vite')
-  const vue = (await import('@vitejs/plugin-vue')).default
-  await build({
-    configFile: false,
-    root: join(root, 'bench/fleet-map'),
-    base: './',
-    logLevel: 'silent',
-    plugins: [vue()],
-    resolve: { alias: { '@': join(root, 'src') } },
-    publicDir: false,
-    build: { outDir: out, emptyOutDir: true, target: 'es2020' },
-  })
-}
-
-/** Serves the built page, and the app's public pictures beside it. */
-function serve(dirs: string[]): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
-    for (const d of dirs) {
-      const f = normalize(join(d, path === '/' ? 'index.html' : path))
-      if (!f.startsWith(d)) continue
-      try {
-        if (!statSync(f).isFile()) continue
-        res.writeHead(200, { 'content-type': types[extname(f)] ?? 'application/octet-stream' })
-        res.end(readFileSync(f))
-        return
-      } catch {
-        /* next */
-      }
-    }
-    res.writeHead(404).end()
-  })
-  return new Promise((r) => server.listen(0, '127.0.0.1', () => r({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}/` })))
-}
 
 interface BenchApi {
   ready(): boolean
@@ -235,7 +182,7 @@ export default async function ({ baseUrl: _baseUrl, browser }: { baseUrl: string
   const out = mkdtempSync(join(tmpdir(), 'fleet-scale-'))
   let server: Server | null = null
   try {
-    await buildPage(out)
+    await buildPage(join(root, 'bench/fleet-map'), out)
     const s = await serve([out, join(root, 'public')])
     server = s.server
     const canvas = await mapRun(browser, s.url, 'canvas', points)

@@ -113,6 +113,14 @@ export const seedAccounts: readonly Account[] = [
       phone: '13600136000',
       authorised: true,
     },
+    // signs in to attendance only by phone (the main sign-in sends "lisi", which is refused)
+    attendance: {
+      loginname: '13600136000',
+      id: '10088',
+      orgId: '2001',
+      username: '李四',
+      rights: ['persional_clock', 'homework_task', 'claim_supervision', 'deal_supervision'],
+    },
   },
   {
     loginName: 'wangwu',
@@ -140,6 +148,18 @@ export const seedAccounts: readonly Account[] = [
       authorised: true,
     },
     attendance: { loginname: '13900139000', id: '10087', orgId: '2002', username: '孙七', rights: [] },
+  },
+  {
+    // an attendance-only reviewer
+    loginName: 'zhoujiu',
+    password: '123456',
+    attendance: {
+      loginname: '13200132000',
+      id: '10089',
+      orgId: '2001',
+      username: '周九',
+      rights: ['homework_task', 'supervision_module', 'agree_supervision', 'reject_supervision', 'supervisionaduit'],
+    },
   },
   {
     loginName: 'kicked',

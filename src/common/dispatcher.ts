@@ -170,7 +170,8 @@ function hasPosition(p: DispatchPosition): boolean {
   return !unknownValue(p.latitude) && !unknownValue(p.longitude) && !unknownValue(p.address)
 }
 
-function granted(right: { key: string; value?: string }): boolean {
+/** A stored right flag is set (and, with `value`, holds exactly that name). */
+export function granted(right: { key: string; value?: string }): boolean {
   const v = storage.getSync(right.key)
   if (right.value === undefined) return !unknownValue(v)
   return v === right.value

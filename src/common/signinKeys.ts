@@ -39,6 +39,12 @@ export function clearFleetAndAttendance(): void {
   credentials.remove(FLEET_PASSWORD).catch(() => undefined)
 }
 
+/** The last login name (written by the logout and the password change), "" when there is none. */
+export function lastLoginName(): string {
+  const v = storage.getSync('loginName')
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
 const field = (msg: unknown, k: string): unknown => (msg && typeof msg === 'object' ? (msg as Record<string, unknown>)[k] : undefined)
 
 /**

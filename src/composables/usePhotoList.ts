@@ -24,7 +24,7 @@ export interface PhotoListOptions {
   sources?: ImageSource[]
   uploader: Uploader
   /** How photos are shrunk before upload; false sends them as chosen. */
-  compress?: CompressOptions | false
+  compress?: CompressOptions | (() => CompressOptions) | false
   /** Shows the loading indicator while uploads run (forms whose Part shows it). */
   indicator?: boolean
   /** Uploads running at once. */
@@ -106,7 +106,7 @@ export function usePhotoList(o: PhotoListOptions): PhotoList {
         let file = e.source
         if (o.compress !== false) {
           try {
-            file = await compressImage(e.source, o.compress ?? {})
+            file = await compressImage(e.source, typeof o.compress === 'function' ? o.compress() : (o.compress ?? {}))
           } catch {
             // not decodable here: the file goes as chosen
           }

@@ -8,6 +8,31 @@ export interface CompressOptions {
   scale?: number
   /** JPEG quality 0..1. */
   quality?: number
+  /** Lines written over the scaled picture (a watermark), white, 14 px unless given. */
+  texts?: readonly WatermarkText[]
+}
+
+export interface WatermarkText {
+  text: string
+  /** Left end of the baseline, px from the left edge of the result. */
+  x: number
+  /** Baseline, px above the bottom edge of the result. */
+  fromBottom: number
+  font?: string
+  color?: string
+}
+
+export const WATERMARK_FONT = '14px sans-serif'
+
+type TextContext = Pick<CanvasRenderingContext2D, 'font' | 'fillStyle' | 'fillText'>
+
+/** Writes the lines; what runs past the right edge is cut off, never wrapped. */
+export function drawTexts(ctx: TextContext, height: number, texts: readonly WatermarkText[] = []): void {
+  for (const t of texts) {
+    ctx.font = t.font ?? WATERMARK_FONT
+    ctx.fillStyle = t.color ?? '#fff'
+    ctx.fillText(t.text, t.x, height - t.fromBottom)
+  }
 }
 
 /** What "compressed" means for a photo of a form: a long side of 1600 px at quality 0.8. */
@@ -58,6 +83,7 @@ export async function encodeWithBitmaps(src: Blob, o: CompressOptions): Promise<
     ctx.fillStyle = '#fff' // transparent pictures become white, not black, as JPEG
     ctx.fillRect(0, 0, width, height)
     ctx.drawImage(small, 0, 0)
+    drawTexts(ctx, height, o.texts)
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: o.quality ?? PHOTO_QUALITY })
     return { blob, width, height, sourceWidth, sourceHeight }
   } finally {

@@ -1,5 +1,5 @@
 // Picture compression, sizes and Base64, for every photo form of the app.
-import { encodeWithBitmaps, targetSize, PHOTO_MAX_SIDE, PHOTO_QUALITY, type CompressOptions, type Encoded } from './imageCore'
+import { drawTexts, encodeWithBitmaps, targetSize, PHOTO_MAX_SIDE, PHOTO_QUALITY, type CompressOptions, type Encoded } from './imageCore'
 
 export { PHOTO_MAX_SIDE, PHOTO_QUALITY, targetSize, type CompressOptions, type Encoded }
 
@@ -75,6 +75,7 @@ async function onPage(src: Blob, o: CompressOptions): Promise<Encoded> {
   ctx.fillStyle = '#fff'
   ctx.fillRect(0, 0, width, height)
   ctx.drawImage(img, 0, 0, width, height)
+  drawTexts(ctx, height, o.texts)
   const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', o.quality ?? PHOTO_QUALITY))
   canvas.width = canvas.height = 0
   if (!blob) throw new Error('encoding failed')
@@ -100,7 +101,7 @@ export async function compressImageInfo(src: Blob, options: CompressOptions = {}
     r = await onPage(src, options)
   }
   const unscaled = r.width === r.sourceWidth && r.height === r.sourceHeight
-  if (unscaled && src.type === 'image/jpeg' && src.size <= r.blob.size) return { ...r, blob: src }
+  if (unscaled && !options.texts?.length && src.type === 'image/jpeg' && src.size <= r.blob.size) return { ...r, blob: src }
   return r
 }
 

@@ -1,0 +1,100 @@
+// What every attendance page shares: the identity fields of each request, the right that
+// gates a page or a button, the reply texts and the phone's position with its address.
+import { ref } from 'vue'
+import { getLocation, navigation, onLoad, storage, ui, type LocationAddress } from '@/platform'
+import { granted, NOT_AUTHORISED } from '@/common/dispatcher'
+import type { FunctionReply } from '@/common/mcapi'
+
+/** A stored identity value as the request field text ("" when absent). */
+function stored(key: 'mc_id' | 'mc_orgId' | 'mc_username'): string {
+  const v = storage.getSync(key)
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
+/** `userid` and `pid`, read at the moment of each request. */
+export const userid = () => stored('mc_id')
+export const pid = () => stored('mc_orgId')
+export const username = () => stored('mc_username')
+
+export const hasRight = (key: string) => granted({ key })
+
+/**
+ * A page that its right gates: on load without the right it says "未授权" and does nothing
+ * else. `run` is the page's own load, called only when the right is held.
+ */
+export function useRightGate(key: string, run: (q: Record<string, string>) => void) {
+  const allowed = ref(true)
+  onLoad((q) => {
+    allowed.value = hasRight(key)
+    if (!allowed.value) {
+      void ui.modal({ content: NOT_AUTHORISED, showCancel: false })
+      return
+    }
+    run(q as Record<string, string>)
+  })
+  return allowed
+}
+
+/** A reply of this server that says done. */
+export function isDone<T>(r: unknown): r is FunctionReply<T> & { success: true } {
+  return !!r && typeof r === 'object' && (r as FunctionReply).success === true
+}
+
+/** A reply field shown as the text of a dialog ("" for anything but text). */
+export function replyText(r: unknown, field: 'msg' | 'msgTitle'): string {
+  const v = r && typeof r === 'object' ? (r as Record<string, unknown>)[field] : undefined
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/** Shows the reply's text in the usual two-button modal. */
+export function refuse(r: unknown, field: 'msg' | 'msgTitle') {
+  return ui.modal({ content: replyText(r, field) })
+}
+
+/**
+ * Sends a form once (taps wait while it runs). Done: the reply's `msg` in a dialog that stays
+ * up over the page below, and one page back; refused: the reply's `refusal` field, and the
+ * page stays as it is.
+ */
+export async function sendAndGoBack(form: { busy: boolean }, send: () => Promise<unknown>, refusal: 'msg' | 'msgTitle', done?: () => void) {
+  if (form.busy) return
+  form.busy = true
+  try {
+    const res = await send()
+    if (!isDone(res)) return void refuse(res, refusal)
+    void ui.modal({ content: replyText(res, 'msg') })
+    done?.()
+    void navigation.navigateBack(1)
+  } finally {
+    form.busy = false
+  }
+}
+
+/** Records of a `msg` that should be a list (anything else gives none). */
+export function listOf<T>(r: unknown): T[] {
+  const m = r && typeof r === 'object' ? (r as FunctionReply).msg : undefined
+  return Array.isArray(m) ? (m.filter((x) => x && typeof x === 'object') as T[]) : []
+}
+
+/** Province, city, district, street and number joined without separators. */
+export function addressText(a: LocationAddress | undefined): string {
+  if (!a) return ''
+  return [a.province, a.city, a.district, a.street, a.streetNum].filter((p) => typeof p === 'string').join('')
+}
+
+export interface Place {
+  latitude: number
+  longitude: number
+  address: string
+}
+
+/** The phone's position with its address, or null (after "未获取到定位信息"). */
+export async function locate(): Promise<Place | null> {
+  try {
+    const r = await getLocation({ type: 'gcj02', geocode: true })
+    return { latitude: r.latitude, longitude: r.longitude, address: addressText(r.address) }
+  } catch {
+    void ui.modal({ content: '未获取到定位信息' })
+    return null
+  }
+}
