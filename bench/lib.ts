@@ -60,4 +60,3 @@ export function serve(dirs: string[]): Promise<{ server: Server; url: string }> 
   })
   return new Promise((r) => server.listen(0, '127.0.0.1', () => r({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}/` })))
 }
-

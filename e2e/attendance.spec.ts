@@ -50,7 +50,9 @@ async function attendanceAs(page: Page, phone: string) {
 async function tasks(page: Page, tab: string) {
   await tapFunction(page, '作业任务')
   await expect(topPage(page)).toHaveAttribute('data-route', '/muchuan/mc_zyrw')
-  await topPage(page).getByRole('tab', { name: new RegExp(`^${tab}\\d+$`) }).click()
+  await topPage(page)
+    .getByRole('tab', { name: new RegExp(`^${tab}\\d+$`) })
+    .click()
 }
 
 const card = (page: Page, text: string) => topPage(page).locator('[data-test="problem-card"]', { hasText: text })
@@ -161,7 +163,9 @@ test('clock in with a watermarked photo, report a problem, handle it with a seco
   await answered(page, '认领成功')
   await expect(card(page, '滨河路井盖缺失')).toHaveCount(0)
   await expect(topPage(page).getByRole('tab', { name: '待处理3' })).toBeVisible()
-  await topPage(page).getByRole('tab', { name: /^处理中/ }).click()
+  await topPage(page)
+    .getByRole('tab', { name: /^处理中/ })
+    .click()
   await card(page, '滨河路井盖缺失').getByRole('button', { name: '处理' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', '/muchuan/mc_chuli')
   await takePhoto(page)

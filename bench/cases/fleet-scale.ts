@@ -29,7 +29,6 @@ const ORGANS = 1000
 const LIST_GOAL_MS = 50
 const FRAME_GOAL_MS = 16
 
-
 function time<T>(f: () => T): [T, number] {
   const t0 = performance.now()
   const v = f()

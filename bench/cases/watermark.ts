@@ -15,7 +15,8 @@ interface Run {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} kB`
-const line = (name: string, r: Run) => `${name}: ${ms(r.ms)}, ${kb(r.bytes)} sent as JPEG, longest main-thread block ${ms(r.longest)} (long tasks ${ms(r.blocked)} in all)`
+const line = (name: string, r: Run) =>
+  `${name}: ${ms(r.ms)}, ${kb(r.bytes)} sent as JPEG, longest main-thread block ${ms(r.longest)} (long tasks ${ms(r.blocked)} in all)`
 
 export default async function ({ browser }: { browser: Browser }): Promise<string[]> {
   const out = mkdtempSync(join(tmpdir(), 'photo-bench-'))

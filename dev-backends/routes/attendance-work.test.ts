@@ -25,7 +25,8 @@ const get = async (path: string, q: Record<string, string | number>) =>
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300_000, 7)]).toString('base64')
 const act = (userid: string, problemid: string, type: number, extra: Record<string, string> = {}) =>
   get(work, { function: 'updatequestions', userid, problemid, type, imageArrays: '', detail: '', pinjia: '', reason: '', paifaid: '', ...extra })
-const list = async (state: number) => (await get(tasks, { function: 'getEventquestionByoid', pid: '2001', userid: '10086', type: state })).msg.map((p: { id: string }) => p.id)
+const list = async (state: number) =>
+  (await get(tasks, { function: 'getEventquestionByoid', pid: '2001', userid: '10086', type: state })).msg.map((p: { id: string }) => p.id)
 
 describe('supervision problems', () => {
   it('a reported problem is claimed, handled with a photo, and approved, each by an account holding the right', async () => {
@@ -33,7 +34,17 @@ describe('supervision problems', () => {
     expect(before).toEqual({ waitcount: 3, doingcount: 1, waitclosecount: 1, finishcount: 1 })
 
     // a 400 kB photo in the query of a GET
-    const sent = await get(work, { function: 'uploadRubbishEvent', userid: '10086', pid: '3101', problem: '井盖缺失', address: '沐川县人民路1号', lng: '103.9', lat: '29.1', type: 1, imageArrays: jpeg })
+    const sent = await get(work, {
+      function: 'uploadRubbishEvent',
+      userid: '10086',
+      pid: '3101',
+      problem: '井盖缺失',
+      address: '沐川县人民路1号',
+      lng: '103.9',
+      lat: '29.1',
+      type: 1,
+      imageArrays: jpeg,
+    })
     expect(sent).toMatchObject({ success: true, msg: '上报成功' })
     const [id] = await list(1)
     expect(id).toBe('6001')
@@ -73,11 +84,15 @@ describe('authorisations and clock-in', () => {
   it('creates, lists and stops an authorisation', async () => {
     const persons = (await get(tasks, { function: 'getshouquanpersonal', userid: '10086', pid: '2001' })).msg
     expect(persons.map((p: { name: string }) => p.name)).toEqual(['李四', '周九', '王芳', '王芳', '刘洋'])
-    expect(await get(tasks, { function: 'insertshouquanInfo', userid: '10086', accreid: '10088', begintime: '2026-12-28', endtime: '2026-12-27', cause: 'x' })).toMatchObject({
+    expect(
+      await get(tasks, { function: 'insertshouquanInfo', userid: '10086', accreid: '10088', begintime: '2026-12-28', endtime: '2026-12-27', cause: 'x' }),
+    ).toMatchObject({
       success: false,
       msg: '结束时间不能早于开始时间',
     })
-    expect(await get(tasks, { function: 'insertshouquanInfo', userid: '10086', accreid: '10088', begintime: '2026-12-28', endtime: '2099-12-30', cause: '出差' })).toMatchObject({
+    expect(
+      await get(tasks, { function: 'insertshouquanInfo', userid: '10086', accreid: '10088', begintime: '2026-12-28', endtime: '2099-12-30', cause: '出差' }),
+    ).toMatchObject({
       success: true,
     })
     const rows = (await get(tasks, { function: 'getshouquanhistroy', userid: '10086' })).msg
@@ -89,7 +104,18 @@ describe('authorisations and clock-in', () => {
   })
 
   it('a clock-in needs a JPEG without a data: prefix and answers a title and a text', async () => {
-    const q = { function: 'qiandao', userid: '10086', terflag: '', useridflag: '', lon: '103.9', lat: '29.1', address: '四川省乐山市沐川县', type: 0, meno: '', signtype: 1 }
+    const q = {
+      function: 'qiandao',
+      userid: '10086',
+      terflag: '',
+      useridflag: '',
+      lon: '103.9',
+      lat: '29.1',
+      address: '四川省乐山市沐川县',
+      type: 0,
+      meno: '',
+      signtype: 1,
+    }
     expect(await get(work, { ...q, imageArrays: '' })).toMatchObject({ success: false, msgTitle: '打卡失败，请重新拍照' })
     const r = await get(work, { ...q, imageArrays: jpeg })
     expect(r).toMatchObject({ success: true, msgTitle: '打卡成功' })

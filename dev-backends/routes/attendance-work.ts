@@ -101,9 +101,31 @@ function seedProblems(): Problem[] {
   const mk = (id: string, state: Problem['state'], problem: string, address: string, by: string, minutesAgo: number, handler?: string): Problem => {
     const detail: Step[] = [{ time: at(minutesAgo), userid: by, things: '上报了问题', detail: problem, imgurl: `${base}/qmrx_hw/upload/event-${id}.png` }]
     if (state >= 2 && handler) detail.push({ time: at(minutesAgo - 20), userid: nameOf(handler), things: '认领了问题', detail: '', imgurl: '' })
-    if (state >= 3) detail.push({ time: at(minutesAgo - 60), userid: nameOf(handler ?? ''), things: '处理了问题', detail: '已处理', imgurl: `${base}/qmrx_hw/upload/event-${id}-done.png` })
+    if (state >= 3)
+      detail.push({
+        time: at(minutesAgo - 60),
+        userid: nameOf(handler ?? ''),
+        things: '处理了问题',
+        detail: '已处理',
+        imgurl: `${base}/qmrx_hw/upload/event-${id}-done.png`,
+      })
     if (state === 4) detail.push({ time: at(minutesAgo - 90), userid: '周九', things: '审核通过', detail: '', imgurl: '' })
-    return { id, orgId: '2001', projectId: '3101', problem, address, lng: '103.902', lat: '29.139', type: '0', uploadtime: at(minutesAgo), uploadpeoplename: by, state, handler, imgurl: `${base}/qmrx_hw/upload/event-${id}.png`, detail }
+    return {
+      id,
+      orgId: '2001',
+      projectId: '3101',
+      problem,
+      address,
+      lng: '103.902',
+      lat: '29.139',
+      type: '0',
+      uploadtime: at(minutesAgo),
+      uploadpeoplename: by,
+      state,
+      handler,
+      imgurl: `${base}/qmrx_hw/upload/event-${id}.png`,
+      detail,
+    }
   }
   return [
     mk('5001', 1, '沐溪河沿岸垃圾堆积，需清运', '四川省乐山市沐川县沐溪镇滨河路12号', '张三', 300),
@@ -119,7 +141,16 @@ function seedAuthorisations(): Authorisation[] {
   const d = today()
   return [
     { id: '7001', userid: '10086', accreid: '10092', begintime: d, endtime: d, cause: '外出办事，代为考勤', created: `${d} 08:30:00`, cancelled: false },
-    { id: '7002', userid: '10086', accreid: '10090', begintime: '2026-11-02', endtime: '2026-11-05', cause: '病假期间代为考勤', created: '2026-11-02 09:12:40', cancelled: false },
+    {
+      id: '7002',
+      userid: '10086',
+      accreid: '10090',
+      begintime: '2026-11-02',
+      endtime: '2026-11-05',
+      cause: '病假期间代为考勤',
+      created: '2026-11-02 09:12:40',
+      cancelled: false,
+    },
   ]
 }
 
@@ -259,7 +290,9 @@ export default async function (app: FastifyInstance, ctx: DevContext) {
         if (!who) return no('用户不存在', '上报失败，用户不存在')
         const photo = jpegOf(text(q.imageArrays))
         if (!photo) return no('照片格式不正确', '上报失败，请重新拍照')
-        const project = Object.values(projects).flat().find((p) => p.id === text(q.pid))
+        const project = Object.values(projects)
+          .flat()
+          .find((p) => p.id === text(q.pid))
         if (!project) return no('所属项目不存在', '上报失败，所属项目不存在')
         const id = String(nextId++)
         const img = `event-${id}.jpg`

@@ -49,7 +49,10 @@ describe('new authorisation', () => {
   it('sends the first of two persons named alike, from today to today when the day was not changed', async () => {
     signedIn()
     const calls = fakeHttp([
-      { match: /AppFunction/, reply: ({ url }) => ({ body: q(url).function === 'insertshouquanInfo' ? { success: true, msg: '授权成功' } : { success: true, msg: persons } }) },
+      {
+        match: /AppFunction/,
+        reply: ({ url }) => ({ body: q(url).function === 'insertshouquanInfo' ? { success: true, msg: '授权成功' } : { success: true, msg: persons } }),
+      },
     ])
     navigation.useLoader(async () => defineComponent({ render: () => h('div') }))
     await navigation.reLaunch('/muchuan/mc_kqsq')
@@ -75,8 +78,18 @@ describe('new authorisation', () => {
 
   it('offers 停止授权 only while the authorisation can be stopped', async () => {
     signedIn()
-    for (const [iscancel, shown] of [[true, true], [false, false]] as const) {
-      fakeHttp([{ match: /AppFunction/, reply: () => ({ body: { success: true, msg: [{ id: '1', username: '张三', accredname: '李四', begindatetime: 'a', enddatetime: 'b', cause: 'c', iscancel }] } }) }])
+    for (const [iscancel, shown] of [
+      [true, true],
+      [false, false],
+    ] as const) {
+      fakeHttp([
+        {
+          match: /AppFunction/,
+          reply: () => ({
+            body: { success: true, msg: [{ id: '1', username: '张三', accredname: '李四', begindatetime: 'a', enddatetime: 'b', cause: 'c', iscancel }] },
+          }),
+        },
+      ])
       const p = await mountPage(Detail, '/muchuan/mc_kqsq_detail', { id: '1' })
       expect(p.wrapper.text().includes('停止授权')).toBe(shown)
       expect(p.wrapper.text()).toContain('a--b')
@@ -93,7 +106,17 @@ describe('attendance sign-in', () => {
       {
         match: /Interface\.action/,
         method: 'POST',
-        reply: () => ({ body: { success: true, msg: { id: '10088', orgId: '2001', username: '李四', positionRight: [{ rightNo: 'homework_task' }, { rightNo: 'persional_clock' }, { rightNo: 'not_ours' }] } } }),
+        reply: () => ({
+          body: {
+            success: true,
+            msg: {
+              id: '10088',
+              orgId: '2001',
+              username: '李四',
+              positionRight: [{ rightNo: 'homework_task' }, { rightNo: 'persional_clock' }, { rightNo: 'not_ours' }],
+            },
+          },
+        }),
       },
     ])
     navigation.useLoader(async () => defineComponent({ render: () => h('div') }))
@@ -104,12 +127,24 @@ describe('attendance sign-in', () => {
     await p.wrapper.find('.submit').trigger('click')
     await flushPromises()
     await navigation.settled()
-    expect(Object.fromEntries(new URLSearchParams(calls[0].body))).toEqual({ function: 'Login', loginname: '13600136000', pwd: 'pw', appName: 'muchuan', version: '2.2.9', client: 'android' })
+    expect(Object.fromEntries(new URLSearchParams(calls[0].body))).toEqual({
+      function: 'Login',
+      loginname: '13600136000',
+      pwd: 'pw',
+      appName: 'muchuan',
+      version: '2.2.9',
+      client: 'android',
+    })
     expect(storage.getSync('homework_task')).toBe('作业任务')
     expect(storage.getSync('persional_clock')).toBe('个人打卡')
     expect(storage.getSync('director_attendance')).toBe('')
     expect(storage.keys()).not.toContain('not_ours')
-    expect([storage.getSync('mc_id'), storage.getSync('mc_orgId'), storage.getSync('mc_username'), storage.getSync('mc_companyid')]).toEqual(['10088', '2001', '李四', '3001'])
+    expect([storage.getSync('mc_id'), storage.getSync('mc_orgId'), storage.getSync('mc_username'), storage.getSync('mc_companyid')]).toEqual([
+      '10088',
+      '2001',
+      '李四',
+      '3001',
+    ])
     expect(navigation.pageStack()).toEqual(['/application/home'])
   })
 

@@ -5,7 +5,14 @@ import Tasks from './mc_zyrw.vue'
 import { fakeHttp, mountPage } from '@/platform/testing'
 import { bus, storage } from '@/platform'
 
-const cards = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: String(from + i), uploadtime: '2026-12-28 09:00:00', imgurl: '', problem: `问题${from + i}`, uploadpeoplename: '张三' }))
+const cards = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: String(from + i),
+    uploadtime: '2026-12-28 09:00:00',
+    imgurl: '',
+    problem: `问题${from + i}`,
+    uploadpeoplename: '张三',
+  }))
 
 /** The attendance server as the task page sees it; `lists` per state, answers can be held back. */
 function server(o: { counts?: unknown; lists?: Record<number, unknown[]>; act?: unknown; hold?: (state: number) => boolean } = {}) {
@@ -15,7 +22,8 @@ function server(o: { counts?: unknown; lists?: Record<number, unknown[]>; act?: 
       match: /AppFunction\.action/,
       reply: ({ url }) => {
         const q = fn(url)
-        if (q.get('function') === 'getEventquestionCount') return { body: { success: true, msg: o.counts ?? { waitcount: 3, doingcount: 0, waitclosecount: 1, finishcount: 2 } } }
+        if (q.get('function') === 'getEventquestionCount')
+          return { body: { success: true, msg: o.counts ?? { waitcount: 3, doingcount: 0, waitclosecount: 1, finishcount: 2 } } }
         return { body: { success: true, msg: o.lists?.[Number(q.get('type'))] ?? [] } }
       },
     },
@@ -23,7 +31,16 @@ function server(o: { counts?: unknown; lists?: Record<number, unknown[]>; act?: 
       match: /Interface\.action/,
       reply: ({ url }) => {
         const q = fn(url)
-        if (q.get('function') === 'getallperson') return { body: { success: true, msg: [{ id: 'p1', name: '李四' }, { id: 'p2', name: '王芳' }] } }
+        if (q.get('function') === 'getallperson')
+          return {
+            body: {
+              success: true,
+              msg: [
+                { id: 'p1', name: '李四' },
+                { id: 'p2', name: '王芳' },
+              ],
+            },
+          }
         return { body: o.act ?? { success: true, msg: '操作成功' } }
       },
     },
@@ -87,7 +104,17 @@ describe('problem tasks', () => {
     ;(visibleModal()!.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await flushPromises()
     const sent = fn(calls.find((c) => fn(c.url).get('function') === 'updatequestions')!.url)
-    expect(Object.fromEntries(sent)).toEqual({ function: 'updatequestions', userid: '10086', problemid: '1', type: '2', imageArrays: '', detail: '', pinjia: '', reason: '', paifaid: '' })
+    expect(Object.fromEntries(sent)).toEqual({
+      function: 'updatequestions',
+      userid: '10086',
+      problemid: '1',
+      type: '2',
+      imageArrays: '',
+      detail: '',
+      pinjia: '',
+      reason: '',
+      paifaid: '',
+    })
     expect(listCalls(calls)).toEqual(['1'])
     expect(calls.some((c) => fn(c.url).get('function') === 'getEventquestionCount')).toBe(true)
   })
@@ -135,7 +162,7 @@ describe('problem tasks', () => {
     expect(listCalls(calls)).toEqual([])
   })
 
-  it('the handling form\'s update reloads the counts and 处理中, and the listener goes with the page', async () => {
+  it("the handling form's update reloads the counts and 处理中, and the listener goes with the page", async () => {
     grant(ALL)
     const { calls } = server()
     const p = await mountPage(Tasks, '/muchuan/mc_zyrw')
