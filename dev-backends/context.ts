@@ -21,6 +21,8 @@ export const prefixes = {
   amap: '/amap',
   pgyer: '/pgyer',
   remote: '/remote',
+  chat: '/chat',
+  outshop: '/outshop',
   report: '/report',
   media: '/media',
 } as const

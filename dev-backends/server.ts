@@ -10,7 +10,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { faultModes, prefixes, targetOf, type DevContext, type FaultMode, type Target } from './context'
+import { faultModes, prefixes, targetOf, type DevContext, type Fault, type FaultMode, type Target } from './context'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -62,11 +62,11 @@ export async function listenPair(s: DevServer, port: number, host: string): Prom
   return p
 }
 
-/** The fault switches of `ctx`, applied to every request of a server. */
-function applyFaults(ctx: DevContext) {
+/** The fault switches of `ctx` (and of single calls, by path), applied to every request of a server. */
+function applyFaults(ctx: DevContext, callFaults: Map<string, Fault>) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const t = targetOf(req.url)
-    const f = t && ctx.faults.get(t)
+    const f = callFaults.get(req.url.split('?')[0].replace(/\/{2,}/g, '/')) ?? (t && ctx.faults.get(t))
     if (!f) return
     if (f.mode === 'down') {
       // Drop the connection without a reply: the client sees a transport failure
@@ -96,6 +96,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
   const app = fastify()
   const webApps = fastify()
   const resets: Array<() => void> = []
+  // Faults of single calls, by path without the query; they win over their back end's fault.
+  const callFaults = new Map<string, Fault>()
   let origin = 'http://localhost'
   const ctx: DevContext = {
     faults: new Map(),
@@ -114,12 +116,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
     const host = req.headers.host
     if (host) origin = `${req.protocol}://${host}`
   })
-  app.addHook('onRequest', applyFaults(ctx))
-  webApps.addHook('onRequest', applyFaults(ctx))
+  app.addHook('onRequest', applyFaults(ctx, callFaults))
+  webApps.addHook('onRequest', applyFaults(ctx, callFaults))
 
   // Fault switches and reset, for tests.
   app.post('/__dev/fault', async (req, reply) => {
-    const { target, mode, delay } = (req.body ?? {}) as { target?: string; mode?: string | null; delay?: number }
+    const { target, mode, delay, path } = (req.body ?? {}) as { target?: string; mode?: string | null; delay?: number; path?: string }
+    if (mode && !faultModes.includes(mode as FaultMode)) return reply.code(400).send({ ok: false, error: `unknown mode ${mode}` })
+    if (typeof path === 'string' && path.startsWith('/')) {
+      if (!mode) callFaults.delete(path)
+      else callFaults.set(path, { mode: mode as FaultMode, delay: typeof delay === 'number' ? delay : undefined })
+      return { ok: true }
+    }
     if (!target || !Object.hasOwn(prefixes, target)) return reply.code(400).send({ ok: false, error: `unknown target ${target}` })
     if (mode && !faultModes.includes(mode as FaultMode)) return reply.code(400).send({ ok: false, error: `unknown mode ${mode}` })
     if (!mode) ctx.faults.delete(target as Target)
@@ -128,6 +136,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
   })
   app.post('/__dev/reset', async () => {
     ctx.faults.clear()
+    callFaults.clear()
     for (const f of resets) f()
     return { ok: true }
   })

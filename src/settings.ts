@@ -72,6 +72,16 @@ export const settings = {
   h5Server: pick('H5_SERVER', '/h5'),
   /** Remote web app; ends with "#" so route and query travel in the fragment. */
   baseurl: pick('BASEURL', webApps + '/remote/#'),
+  /** The enterprise chat's IM H5 app (chat host, port 9002) and the IM back end (LAN host, port 8080). */
+  imH5Url: pick('IM_H5_URL', webApps + '/chat/rongyun/static/h5/index.html'),
+  imBase: pick('IM_BASE', webApps + '/chat'),
+  /** An outside online shop and the product's own web shop (its web host + /app/mall), shown in web views. */
+  outsideShopUrl: pick('OUTSIDE_SHOP_URL', webApps + '/outshop/'),
+  webShopUrl: pick('WEB_SHOP_URL', webApps + '/h5/app/mall'),
+  /** Registered name of the optional native background plugin of the web-shop page. */
+  backgroundPluginName: pick('BACKGROUND_PLUGIN_NAME', 'lanhe-background'),
+  /** Web font file of the editor experiment's "Pacifico" family (a local asset by default). */
+  editorFontUrl: pick('EDITOR_FONT_URL', ''),
   /** Hosts (besides our own origin) that web views may load. Comma separated. */
   webviewHosts: pick('WEBVIEW_HOSTS', new URL(webApps).host),
   /** Report server. */

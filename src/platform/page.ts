@@ -40,7 +40,16 @@ export function usePageOpen(): () => boolean {
 /** Fields the page below may read or set through prePage(). */
 export function exposePage(fields: Record<string, any>) {
   const e = entry()
-  if (e) Object.assign(e.exposed, fields)
+  if (!e) return
+  // accessors, so that writes reach `fields` itself (a page's reactive state)
+  for (const k of Object.keys(fields)) {
+    Object.defineProperty(e.exposed, k, {
+      get: () => fields[k],
+      set: (v) => (fields[k] = v),
+      enumerable: true,
+      configurable: true,
+    })
+  }
 }
 
 export function providePage(e: PageEntry) {
