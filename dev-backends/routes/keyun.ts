@@ -659,7 +659,7 @@ export default async function keyun(app: FastifyInstance, ctx: DevContext) {
     const count = Math.max(1, Math.min(100000, Number(n) || 1))
     let sent = 0
     for (let i = 0; i < count; i++) sent += pushTo(String(role), String(id), count > 1 ? String(t).replaceAll('{i}', String(i + 1)) : String(t))
-    return { ok: true, sent }
+    return { ok: true, sent, sentAt: Date.now() }
   })
   app.post('/__dev/ky/drop', async () => {
     dropAll()

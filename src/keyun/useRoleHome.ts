@@ -2,7 +2,7 @@
 // push connection and its notice sheet, and the paged order list that keeps only the
 // answer of its newest request.
 import { reactive, ref, type Ref } from 'vue'
-import { log, onShow, onUnload, ui } from '@/platform'
+import { log, nextFrame, onShow, onUnload, ui } from '@/platform'
 import * as ky from '@/static/js/ky'
 import { kyDone, recordOf, rowsOf, type KyReply, type PassengerOrderRecord } from '@/static/js/ky'
 import type { UpPage } from '@/components/usePagedList'
@@ -124,15 +124,30 @@ export function useRoleHome(role: RoleKey, opts: RoleHomeOptions = {}) {
   const refresh = coalesce(() => Promise.all([badge(), counters()]))
   const reloadList = coalesce(() => opts.reloadList?.())
 
+  // Frames are taken once per screen frame: a burst shows its last notice and refreshes once.
+  const queue: string[] = []
   function onFrame(frame: string) {
-    log.info(`push frame of ${frame.length} chars`)
-    const text = noticeText(role, frame)
-    // a frame that does not parse, or names no order of a known state, changes nothing
-    if (text === null) return
-    home.latest = frame
-    home.notice = text
+    queue.push(frame)
+    if (queue.length === 1) nextFrame(apply)
+  }
+
+  function apply() {
+    const frames = queue.splice(0)
+    let shown: { frame: string; text: string } | null = null
+    let n = 0
+    for (const frame of frames) {
+      const text = noticeText(role, frame)
+      // a frame that does not parse, or names no order of a known state, changes nothing
+      if (text === null) continue
+      shown = { frame, text }
+      n++
+    }
+    log.info(`push: ${frames.length} frames, ${n} notices`)
+    if (!shown) return
+    home.latest = shown.frame
+    home.notice = shown.text
     home.sheet = true
-    home.applied++
+    home.applied += n
     refresh()
     if (opts.reloadList) reloadList()
   }
