@@ -108,18 +108,32 @@ export function addressOf(reply: unknown): LocationAddress | undefined {
   return a
 }
 
-async function geocode(longitude: number, latitude: number): Promise<LocationAddress | undefined> {
+async function regeo(longitude: number, latitude: number): Promise<unknown> {
   try {
     const r = await http.request({
       url: settings.amapBase + '/v3/geocode/regeo',
       method: 'GET',
       data: { key: settings.amapKey, location: `${longitude.toFixed(6)},${latitude.toFixed(6)}`, extensions: 'all' },
     })
-    return r.statusCode === 200 ? addressOf(r.data) : undefined
+    return r.statusCode === 200 ? r.data : undefined
   } catch {
     log.warn('location: reverse geocoder not reached')
     return undefined
   }
+}
+
+async function geocode(longitude: number, latitude: number): Promise<LocationAddress | undefined> {
+  return addressOf(await regeo(longitude, latitude))
+}
+
+/** The formatted address of a point, taken as given; "" when there is none or the geocoder cannot be reached. */
+export async function reverseGeocode(longitude: unknown, latitude: unknown): Promise<string> {
+  const lng = typeof longitude === 'string' && longitude.trim() === '' ? NaN : Number(longitude)
+  const lat = typeof latitude === 'string' && latitude.trim() === '' ? NaN : Number(latitude)
+  if (longitude == null || latitude == null || !Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90) return ''
+  const r = (await regeo(lng, lat)) as { status?: unknown; regeocode?: { formatted_address?: unknown } } | undefined
+  if (!r || String(r.status) !== '1') return ''
+  return text(r.regeocode?.formatted_address)
 }
 
 /**

@@ -3,7 +3,13 @@ import { settings } from '@/settings'
 import { log } from './logger'
 import { reactive } from 'vue'
 
-export const runtimeState = reactive({ background: false })
+/** `hidden`: the browser does not show the app (another tab, the phone's screen off). */
+export const runtimeState = reactive({ background: false, hidden: false })
+
+if (typeof document !== 'undefined') {
+  runtimeState.hidden = document.visibilityState === 'hidden'
+  document.addEventListener('visibilitychange', () => (runtimeState.hidden = document.visibilityState === 'hidden'))
+}
 
 let quitAction: () => void = () => log.info('runtime: quit')
 let launchQuery: Record<string, string> = {}

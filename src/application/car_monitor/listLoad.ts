@@ -1,19 +1,11 @@
 // A list request's outcome, also when the request got no reply (its requester has
 // shown its own message), so the list can be released.
-import { isHandled, ui } from '@/platform'
+import { ui } from '@/platform'
+import type { Outcome } from '@/common/replyOutcome'
 import type { FleetPage } from '@/static/js/api'
 import { messageOf, type VehicleRecord } from './vehicle'
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false }
-
-export async function outcomeOf<T>(p: Promise<T>): Promise<Outcome<T>> {
-  try {
-    return { ok: true, value: await p }
-  } catch (e) {
-    if (isHandled(e)) return { ok: false }
-    throw e
-  }
-}
+export { outcomeOf, type Outcome } from '@/common/replyOutcome'
 
 /** The list's own answers to a page request. */
 interface PageList {
