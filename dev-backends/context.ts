@@ -1,5 +1,5 @@
 // Shared state of the stand-ins: fault switches per back end and a place for mutable sample state.
-export const faultModes = ['down', 'slow', '500', 'nonjson', 'html'] as const
+export const faultModes = ['down', 'slow', '500', 'nonjson', 'html', 'empty'] as const
 export type FaultMode = (typeof faultModes)[number]
 
 export interface Fault {
@@ -25,6 +25,8 @@ export const prefixes = {
   outshop: '/outshop',
   report: '/report',
   media: '/media',
+  /** The fleet back end's earlier host that recognises invoices. */
+  ocr: '/ocr',
 } as const
 
 export type Target = keyof typeof prefixes

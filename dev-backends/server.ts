@@ -80,6 +80,7 @@ function applyFaults(ctx: DevContext, callFaults: Map<string, Fault>) {
     if (f.mode === 'nonjson') return reply.code(502).type('text/html').send('<html><body>502 Bad Gateway</body></html>')
     // a captive portal or a proxy's page: status 200, but no reply of the back end
     if (f.mode === 'html') return reply.code(200).type('text/html').send('<!doctype html><html><body>请先登录网络</body></html>')
+    if (f.mode === 'empty') return reply.code(200).send({})
   }
 }
 
@@ -130,6 +131,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
     }
     if (!target || !Object.hasOwn(prefixes, target)) return reply.code(400).send({ ok: false, error: `unknown target ${target}` })
     if (mode && !faultModes.includes(mode as FaultMode)) return reply.code(400).send({ ok: false, error: `unknown mode ${mode}` })
+    if (!target || !Object.hasOwn(prefixes, target)) return reply.code(400).send({ ok: false, error: `unknown target ${target}` })
     if (!mode) ctx.faults.delete(target as Target)
     else ctx.faults.set(target as Target, { mode: mode as FaultMode, delay: typeof delay === 'number' ? delay : undefined })
     return { ok: true }

@@ -1,9 +1,14 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
-export type Target = 'fleet' | 'installer' | 'attendance' | 'video' | 'files' | 'files2' | 'images' | 'h5' | 'amap' | 'pgyer' | 'remote' | 'report' | 'media'
+export type Target = 'fleet' | 'installer' | 'attendance' | 'video' | 'files' | 'files2' | 'images' | 'h5' | 'amap' | 'pgyer' | 'remote' | 'report' | 'media' | 'ocr'
 
 export async function fault(request: APIRequestContext, target: Target, mode: 'down' | 'slow' | '500' | 'nonjson' | 'html' | null, delay?: number) {
   await request.post('/__dev/fault', { data: { target, mode, delay } })
+}
+
+/** A fault of one call of a stand-in, by its path (e.g. '/fleet/system/application/car/dispatch/doDispatch'). */
+export async function callFault(request: APIRequestContext, path: string, mode: 'down' | 'slow' | '500' | 'nonjson' | 'empty' | null, delay?: number) {
+  await request.post('/__dev/fault', { data: { path, mode, delay } })
 }
 
 /** Fresh stand-in state and a fresh app (storage cleared). */

@@ -3,8 +3,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { BarcodeFormat, EncodeHintType, QRCodeWriter } from '@zxing/library'
+import { createRequire } from 'node:module'
 import { png } from '../dev-backends/util'
+
+// the library is CommonJS; loaded the same way under every test runner
+const { BarcodeFormat, EncodeHintType, QRCodeWriter } = createRequire(import.meta.url)('@zxing/library') as typeof import('@zxing/library')
 
 /** Dark modules of a QR code as a function of pixel position inside a `size` square. */
 function qrPixels(text: string, size: number): (x: number, y: number) => boolean {

@@ -66,6 +66,8 @@ export const settings = {
   fileServer2: pick('FILE_SERVER2', '/files2'),
   /** Where the watermark trial page sends its picture (a sample upload service). */
   sampleUploadUrl: pick('SAMPLE_UPLOAD_URL', '/files/qmrx/file/lanhe/uniFileUpload'),
+  /** The fleet back end's earlier host that recognises invoices (followed by /system). */
+  invoiceBase: pick('INVOICE_BASE', '/ocr/system'),
   /** Image host: its address followed by /lanhe/console/image/... */
   imageHost: pick('IMAGE_HOST', '/images'),
   /** The product's web server (getH5Url adds /cyx). */

@@ -76,7 +76,24 @@ export default async function (app: FastifyInstance, _ctx: DevContext) {
     const o = lngLat(p.origin)
     const d = lngLat(p.destination)
     if (!o || !d) return BAD_PARAMS
-    const path = drivingRoute(o, d)
+    // waypoints "lng,lat;lng,lat": one route through every stop, in order
+    const via = String(p.waypoints ?? '')
+      .split(';')
+      .filter(Boolean)
+      .map((w) => lngLat(w))
+    if (via.some((w) => !w)) return BAD_PARAMS
+    const stops = [o, ...(via as [number, number][]), d]
+    const legs = stops.slice(1).map((to, i) => drivingRoute(stops[i], to))
+    const path = legs.some((l) => !l)
+      ? null
+      : legs.length === 1
+        ? legs[0]
+        : {
+            ...legs[0]!,
+            distance: String(legs.reduce((n, l) => n + Number(l!.distance), 0)),
+            duration: String(legs.reduce((n, l) => n + Number(l!.duration), 0)),
+            steps: legs.flatMap((l) => l!.steps),
+          }
     return { ...OK, count: path ? '1' : '0', route: { origin: p.origin, destination: p.destination, taxi_cost: '', paths: path ? [path] : [] } }
   })
 }

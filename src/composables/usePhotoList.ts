@@ -22,6 +22,8 @@ export interface PhotoListOptions {
   /** Most photos the form holds. */
   max: number
   sources?: ImageSource[]
+  /** Camera only, but the album stands in where no camera can be used. */
+  albumFallback?: boolean
   uploader: Uploader
   /** How photos are shrunk before upload; false sends them as chosen. */
   compress?: CompressOptions | (() => CompressOptions) | false
@@ -201,7 +203,7 @@ export function usePhotoList(o: PhotoListOptions): PhotoList {
   async function pick(): Promise<boolean> {
     const room = o.max - photos.length
     if (room <= 0) return false
-    const chosen: ChosenImage[] = await chooseImage({ count: room, sourceType: o.sources })
+    const chosen: ChosenImage[] = await chooseImage({ count: room, sourceType: o.sources, albumFallback: o.albumFallback })
     add(chosen.map((c) => c.file))
     chosen.forEach(releaseImage)
     return true

@@ -8,6 +8,8 @@ export interface ChooseImageOptions {
   count?: number
   /** Default both: the phone then asks which. */
   sourceType?: ImageSource[]
+  /** Camera only, but where no camera can be used the album stands in. */
+  albumFallback?: boolean
 }
 
 export interface ChosenImage {
@@ -39,11 +41,12 @@ async function askSource(): Promise<ImageSource | null> {
   })
 }
 
-async function takePhoto(allowAlbum: boolean): Promise<Blob | 'album' | null> {
+async function takePhoto(allowAlbum: boolean, albumWhenNone: boolean): Promise<Blob | 'album' | null> {
   const { default: CameraView } = await import('./components/CameraView.vue')
   return new Promise((resolve) => {
     const close = mountOverlay(CameraView, {
       allowAlbum,
+      albumWhenNone,
       onDone: (r: Blob | 'album' | null) => {
         close()
         resolve(r)
@@ -86,7 +89,7 @@ export async function chooseImage(o: ChooseImageOptions = {}): Promise<ChosenIma
   let source: ImageSource | null = sources.length === 1 ? sources[0] : await askSource()
   if (!source) return []
   if (source === 'camera') {
-    const r = await takePhoto(sources.includes('album'))
+    const r = await takePhoto(sources.includes('album'), !!o.albumFallback)
     if (r === null) return []
     if (r !== 'album') return [chosen(r, `photo-${Date.now()}.jpg`)]
     source = 'album'

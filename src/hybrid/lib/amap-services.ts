@@ -89,8 +89,14 @@ export interface DrivingOptions {
 export class Driving {
   constructor(private opts: DrivingOptions = {}) {}
 
-  search(origin: LngLatTuple, destination: LngLatTuple, cb: (status: ServiceStatus, result: DrivingResult | string) => void): void {
-    if (!isPosition(origin) || !isPosition(destination)) return void Promise.resolve().then(() => cb('error', 'INVALID_PARAMS'))
+  search(
+    origin: LngLatTuple,
+    destination: LngLatTuple,
+    cb: (status: ServiceStatus, result: DrivingResult | string) => void,
+    opts: { waypoints?: LngLatTuple[] } = {},
+  ): void {
+    const via = opts.waypoints ?? []
+    if (!isPosition(origin) || !isPosition(destination) || !via.every(isPosition)) return void Promise.resolve().then(() => cb('error', 'INVALID_PARAMS'))
     const data: Record<string, string> = {
       origin: lngLatText(origin),
       destination: lngLatText(destination),
@@ -99,6 +105,7 @@ export class Driving {
       extensions: 'base',
     }
     if (this.opts.province) data.province = this.opts.province
+    if (via.length) data.waypoints = via.map(lngLatText).join(';')
     void ask('/v3/direction/driving', data).then((r) => {
       if (!r.ok) return cb('error', r.info)
       const b = r.body

@@ -1,13 +1,14 @@
 // The fixed chart options of the three dashboard widgets. Plain data: the chart
 // element draws whatever option it is given.
 import type { ComposeOption } from 'echarts/core'
-import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts'
+import type { BarSeriesOption, GaugeSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts'
 import type { DatasetComponentOption, GridComponentOption, LegendComponentOption, TitleComponentOption, TooltipComponentOption } from 'echarts/components'
 
 export type ChartOption = ComposeOption<
   | LineSeriesOption
   | BarSeriesOption
   | PieSeriesOption
+  | GaugeSeriesOption
   | DatasetComponentOption
   | GridComponentOption
   | LegendComponentOption

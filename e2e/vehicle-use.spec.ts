@@ -1,0 +1,133 @@
+import { expect, test, type Page } from '@playwright/test'
+import { freshApp, homePage, remoteHome, routeOf, signIn, topPage } from './helpers'
+import { fixtureFile, qrPng, qrY4m } from './qrFixtures'
+
+// Chromium's fake camera plays a QR code of our own: the vehicle c2001.
+const video = fixtureFile('vehicle-c2001.y4m', () => qrY4m('https://fleet.example/car/qr/c2001'))
+const picture = fixtureFile('vehicle-c2002.png', () => qrPng('https://fleet.example/car/qr/c2002'))
+
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  },
+})
+
+async function home(page: Page, request: Parameters<typeof freshApp>[1], name: string) {
+  await freshApp(page, request)
+  await signIn(page, name)
+  await expect(homePage(page)).toBeVisible()
+  await expect(remoteHome(page).locator('#obj')).toContainText('token_zev')
+}
+
+async function tapHome(page: Page, name: string) {
+  await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+  await remoteHome(page).getByRole('button', { name, exact: true }).tap()
+}
+
+/** Turns one odometer wheel by tapping the digit it should show. */
+async function wheel(page: Page, column: number, digit: string) {
+  const col = page.locator('[data-testid=mileage-sheet] .van-picker-column').nth(column)
+  await col.locator('.van-picker-column__item', { hasText: new RegExp(`^${digit}$`) }).tap()
+}
+
+async function dialog(page: Page, text: string | RegExp, button = '确定') {
+  const d = page.locator('.van-dialog:visible', { hasText: text })
+  await expect(d).toHaveCount(1)
+  await d.getByRole('button', { name: button }).tap()
+  await expect(d).toHaveCount(0)
+}
+
+const useCarOf = (page: Page) =>
+  page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token') ?? '""')
+    const r = await fetch('/fleet/system/application/car/dispatch/useCar', { headers: { 'X-Access-Token': token } })
+    return (await r.json()).result
+  })
+
+test('a driver scans a vehicle with the camera, takes it out on a line, and returns it', async ({ page, request }) => {
+  await home(page, request, 'lisi')
+  await tapHome(page, '扫码用车')
+  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarIndex')
+
+  await topPage(page).getByRole('button', { name: '扫码用车' }).tap()
+  await expect(page.getByTestId('scanner-view')).toBeVisible()
+  // the code is read from the fake camera's picture
+  await expect.poll(() => routeOf(page), { timeout: 15000 }).toBe('/application/carmanage/CarDetail')
+  const form = topPage(page)
+  await expect(form.getByTestId('plate')).toHaveText('川A2B301')
+  await expect(form.getByTestId('last-oil')).toHaveText('60%')
+  await expect(form.getByTestId('mileage')).toHaveText('8520')
+
+  // a check found abnormal needs its reason
+  await form.getByTestId('check-row').nth(1).getByText('异常').tap()
+  await form.getByPlaceholder('请输入异常原因').fill('左后视镜有划痕')
+
+  // the reading on the wheels: 008520 -> 008530
+  await form.getByTestId('mileage-row').tap()
+  await wheel(page, 4, '3')
+  await page.locator('[data-testid=mileage-sheet]').getByRole('button', { name: '确定' }).tap()
+  await expect(form.getByTestId('mileage')).toHaveText('8530')
+
+  await form.getByTestId('line-row').tap()
+  await page.locator('.van-picker-column__item', { hasText: '投递线路1' }).first().tap()
+  await page.locator('.van-picker__confirm').tap()
+  await expect(form.getByTestId('line')).toHaveText('投递线路1')
+
+  await form.getByRole('button', { name: '确定用车' }).tap()
+  // the test is on the reading itself, so 8530 km asks
+  await dialog(page, '里程数大于800公里，是否确认提交?')
+  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarLine')
+  const trip = topPage(page)
+  await expect(trip.getByTestId('plate')).toHaveText('川A2B301')
+  await expect(trip.getByTestId('line-row')).toContainText('成都市邮政分公司 — 红星路途径点')
+  await expect(trip.getByTestId('departure-mileage')).toHaveText('8530')
+
+  // the line map: a route through the three places between the ends, and all five places listed
+  await trip.getByTestId('line-detail').tap()
+  const line = trip.locator('iframe').contentFrame()
+  await expect(line.locator('#places li')).toHaveCount(5)
+  await expect(line.locator('body')).toHaveAttribute('data-route', 'drawn')
+  await expect(line.locator('body')).toHaveAttribute('data-waypoints', '3')
+  await expect(trip.locator('iframe')).not.toHaveAttribute('src', /token/)
+
+  // with the vehicle out, 扫码用车 opens the trip
+  await trip.getByRole('button', { name: '返回' }).tap()
+  await expect(homePage(page)).toBeVisible()
+  await tapHome(page, '扫码用车')
+  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarLine')
+
+  await topPage(page).getByRole('button', { name: '锁门并确定还车' }).tap()
+  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/EndRoad')
+  const ret = topPage(page)
+  await expect(ret.getByTestId('last-mileage')).toHaveText('8530')
+  await ret.getByTestId('mileage-row').tap()
+  await wheel(page, 4, '4')
+  await page.locator('[data-testid=mileage-sheet]').getByRole('button', { name: '确定' }).tap()
+  await expect(ret.getByTestId('mileage')).toHaveText('8540')
+  await ret.getByRole('button', { name: '确定还车' }).tap()
+  await dialog(page, '里程数大于800公里，是否确认提交?')
+  await dialog(page, '确定要还车吗')
+  await expect(homePage(page)).toBeVisible()
+  expect(await useCarOf(page)).toBeNull()
+
+  const sent = await (await request.get('/__dev/fleet/vehicle-use')).json()
+  expect(sent.dispatches).toHaveLength(1)
+  expect(sent.dispatches[0]).toMatchObject({ carId: 'c2001', dispatchBrake: '异常', dispatchMileage: 8530, dispatchOil: 60, lineId: 'L01', dispatchDesc: '左后视镜有划痕' })
+  expect(sent.returns).toHaveLength(1)
+  expect(sent.returns[0]).toMatchObject({ carId: 'c2001', returnRunmileage: 8540, returnOil: 60 })
+})
+
+test('a code read from a chosen picture leads to the pre-trip check', async ({ page, request }) => {
+  await home(page, request, 'lisi')
+  await tapHome(page, '扫码用车')
+  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarIndex')
+  await topPage(page).getByRole('button', { name: '扫码用车' }).tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('scanner-view').getByRole('button', { name: '相册' }).tap()
+  await (await chooser).setFiles(picture)
+  await expect.poll(() => routeOf(page), { timeout: 15000 }).toBe('/application/carmanage/CarDetail')
+  await expect(topPage(page).getByTestId('plate')).toHaveText('川A2B302')
+  await expect(topPage(page).getByTestId('last-mileage')).toHaveText('499')
+})
