@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
-export type Target = 'fleet' | 'installer' | 'attendance' | 'video' | 'files' | 'files2' | 'images' | 'h5' | 'amap' | 'pgyer' | 'remote' | 'report' | 'media' | 'ocr'
+export type Target =
+  'fleet' | 'installer' | 'attendance' | 'video' | 'files' | 'files2' | 'images' | 'h5' | 'amap' | 'pgyer' | 'remote' | 'report' | 'media' | 'ocr'
 
 export async function fault(request: APIRequestContext, target: Target, mode: 'down' | 'slow' | '500' | 'nonjson' | 'html' | null, delay?: number) {
   await request.post('/__dev/fault', { data: { target, mode, delay } })

@@ -10,7 +10,13 @@ test.use({
   permissions: ['camera'],
   launchOptions: {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
   },
 })
 
@@ -114,7 +120,14 @@ test('a driver scans a vehicle with the camera, takes it out on a line, and retu
 
   const sent = await (await request.get('/__dev/fleet/vehicle-use')).json()
   expect(sent.dispatches).toHaveLength(1)
-  expect(sent.dispatches[0]).toMatchObject({ carId: 'c2001', dispatchBrake: '异常', dispatchMileage: 8530, dispatchOil: 60, lineId: 'L01', dispatchDesc: '左后视镜有划痕' })
+  expect(sent.dispatches[0]).toMatchObject({
+    carId: 'c2001',
+    dispatchBrake: '异常',
+    dispatchMileage: 8530,
+    dispatchOil: 60,
+    lineId: 'L01',
+    dispatchDesc: '左后视镜有划痕',
+  })
   expect(sent.returns).toHaveLength(1)
   expect(sent.returns[0]).toMatchObject({ carId: 'c2001', returnRunmileage: 8540, returnOil: 60 })
 })

@@ -24,8 +24,15 @@ describe('vehicle use stand-in', () => {
     const car = await call('GET', `${F}/ocr/car/qr?id=c2001`, t)
     expect(car.result).toMatchObject({ id: 'c2001', g: 8520, carInfo: { dispatchMileage: 8520, dispatchOil: 60 } })
     expect((await call('POST', `${F}/car/dispatch/doDispatch`, t, { carId: 'c2001', dispatchMileage: 8520, lineId: 'L01' })).success).toBe(false)
-    expect((await call('POST', `${F}/car/dispatch/doDispatch`, t, { carId: 'c2001', dispatchMileage: 8530, dispatchOil: 55, lineId: 'L01' })).success).toBe(true)
-    expect((await call('GET', `${F}/car/dispatch/useCar`, t)).result).toMatchObject({ carId: 'c2001', lineId: 'L01', lineStartSite: '成都市邮政分公司', dispatchMileage: 8530 })
+    expect((await call('POST', `${F}/car/dispatch/doDispatch`, t, { carId: 'c2001', dispatchMileage: 8530, dispatchOil: 55, lineId: 'L01' })).success).toBe(
+      true,
+    )
+    expect((await call('GET', `${F}/car/dispatch/useCar`, t)).result).toMatchObject({
+      carId: 'c2001',
+      lineId: 'L01',
+      lineStartSite: '成都市邮政分公司',
+      dispatchMileage: 8530,
+    })
     expect((await call('POST', `${F}/car/dispatch/doReturn`, t, { carId: 'c2001', returnRunmileage: 8600, returnOil: 40 })).success).toBe(true)
     expect((await call('GET', `${F}/car/dispatch/useCar`, t)).result).toBeNull()
     expect((await call('GET', `${F}/ocr/car/qr?id=c2001`, t)).result.carInfo).toEqual({ dispatchMileage: 8600, dispatchOil: 40 })
@@ -34,7 +41,16 @@ describe('vehicle use stand-in', () => {
   it('answers a saved refuelling with code 400 and lists ten lines a page', async () => {
     const t = issueFleetToken(ctx, 'lisi')
     const r = await call('POST', `${F}/car/vehicle/refuel/insertOrUpdate`, t, {
-      registrationNo: '川A2B301', mileage: '8600', money: '256.30', oilQuality: '92汽油', cardNumber: '1', refuelby: '李四', stationName: '中国石化', refuelWay: '油卡', files: 'http://h/a.jpg', regTime: '2026-12-28 10:00:00',
+      registrationNo: '川A2B301',
+      mileage: '8600',
+      money: '256.30',
+      oilQuality: '92汽油',
+      cardNumber: '1',
+      refuelby: '李四',
+      stationName: '中国石化',
+      refuelWay: '油卡',
+      files: 'http://h/a.jpg',
+      regTime: '2026-12-28 10:00:00',
     })
     expect(r.code).toBe(400)
     const page = await call('GET', `${F}/car/line/page?pageNo=1&pageSize=10`, t)

@@ -24,10 +24,37 @@ interface Vehicle {
 
 function seedVehicles(): Map<string, Vehicle> {
   const list: Vehicle[] = [
-    { id: 'c2001', registrationNo: '川A2B301', carType: '小型客车', carInfo: { dispatchMileage: 8520, dispatchOil: 60 }, lng: 104.0668, lat: 30.5728, statusRun: 'STOP', card: { cardNumber: '9030 0000 1234 5678', oilsType: '92汽油', company: '中国石化' } },
-    { id: 'c2002', registrationNo: '川A2B302', carType: '中型货车', carInfo: { dispatchMileage: 499, dispatchOil: 35 }, lng: 104.071, lat: 30.5755, statusRun: 'TRAVEL', card: { cardNumber: '9030 0000 8765 4321', oilsType: '柴油', company: '中国石油' } },
+    {
+      id: 'c2001',
+      registrationNo: '川A2B301',
+      carType: '小型客车',
+      carInfo: { dispatchMileage: 8520, dispatchOil: 60 },
+      lng: 104.0668,
+      lat: 30.5728,
+      statusRun: 'STOP',
+      card: { cardNumber: '9030 0000 1234 5678', oilsType: '92汽油', company: '中国石化' },
+    },
+    {
+      id: 'c2002',
+      registrationNo: '川A2B302',
+      carType: '中型货车',
+      carInfo: { dispatchMileage: 499, dispatchOil: 35 },
+      lng: 104.071,
+      lat: 30.5755,
+      statusRun: 'TRAVEL',
+      card: { cardNumber: '9030 0000 8765 4321', oilsType: '柴油', company: '中国石油' },
+    },
     { id: 'c2003', registrationNo: '川A2B303', carType: '小型轿车', lng: 104.062, lat: 30.569, statusRun: 'OFFLINE' },
-    { id: 'c1001', registrationNo: '川A12345', carType: '小型轿车', carInfo: { dispatchMileage: 12034, dispatchOil: 45 }, lng: 104.065735, lat: 30.657601, statusRun: 'TRAVEL', card: { cardNumber: '9030 0000 0000 1001', oilsType: '95汽油', company: '中国石化' } },
+    {
+      id: 'c1001',
+      registrationNo: '川A12345',
+      carType: '小型轿车',
+      carInfo: { dispatchMileage: 12034, dispatchOil: 45 },
+      lng: 104.065735,
+      lat: 30.657601,
+      statusRun: 'TRAVEL',
+      card: { cardNumber: '9030 0000 0000 1001', oilsType: '95汽油', company: '中国石化' },
+    },
   ]
   return new Map(list.map((v) => [v.id, v]))
 }
@@ -228,7 +255,9 @@ export default async function (app: FastifyInstance, ctx: DevContext) {
       CommodityName: [{ row: '1', word: '92汽油' }],
       SellerName: '中国石化销售股份有限公司四川成都石油分公司',
     }
-    return reply.type('text/plain; charset=utf-8').send(JSON.stringify({ success: true, code: 200, result: JSON.stringify({ words_result: words, words_result_num: 4 }) }))
+    return reply
+      .type('text/plain; charset=utf-8')
+      .send(JSON.stringify({ success: true, code: 200, result: JSON.stringify({ words_result: words, words_result_num: 4 }) }))
   })
 
   // What the app sent, for tests.

@@ -49,7 +49,15 @@ async function open(query: Record<string, string>) {
   }
 }
 
-const scanned = { registrationNo: '川A2B301', carId: 'c2001', carType: '小型客车', g: '500', lll: 'lll', dispatchMileage: '500', carInfo: JSON.stringify({ dispatchMileage: 500, dispatchOil: 60 }) }
+const scanned = {
+  registrationNo: '川A2B301',
+  carId: 'c2001',
+  carType: '小型客车',
+  g: '500',
+  lll: 'lll',
+  dispatchMileage: '500',
+  carInfo: JSON.stringify({ dispatchMileage: 500, dispatchOil: 60 }),
+}
 const sent = (calls: { url: string; body: string }[], path: string) => calls.filter((c) => c.url.includes(path)).map((c) => JSON.parse(c.body))
 
 describe('pre-trip check and dispatch', () => {
@@ -88,7 +96,17 @@ describe('pre-trip check and dispatch', () => {
     expect(sent(calls, 'doDispatch')).toHaveLength(0)
     await p.submit()
     expect(sent(calls, 'doDispatch')).toEqual([
-      { carId: 'c2001', dispatchBrake: '正常', dispatchLaunch: '正常', dispatchMileage: 801, dispatchOil: 60, dispatchTire: '正常', dispatchTrig: '正常', lineId: 'L01', dispatchDesc: '' },
+      {
+        carId: 'c2001',
+        dispatchBrake: '正常',
+        dispatchLaunch: '正常',
+        dispatchMileage: 801,
+        dispatchOil: 60,
+        dispatchTire: '正常',
+        dispatchTrig: '正常',
+        lineId: 'L01',
+        dispatchDesc: '',
+      },
     ])
     expect(redirect).toHaveBeenCalledWith('/application/carmanage/CarLine?carId=c2001&registrationNo=%E5%B7%9DA2B301&lineId=L01&dispatchMileage=801')
   })
@@ -110,7 +128,15 @@ describe('pre-trip check and dispatch', () => {
   it('repair mode: return then departure on the repair line; a retry after a refused departure does not return again', async () => {
     let refuse = true
     const calls = backends({ dispatch: () => (refuse ? { success: false, message: '车辆不存在' } : { success: true }) })
-    const p = await open({ registrationNo: '川A2B301', carId: 'c2001', carType: '小型客车', g: '801', service: 'true', dispatchOil: '40', dispatchMileage: '801' })
+    const p = await open({
+      registrationNo: '川A2B301',
+      carId: 'c2001',
+      carType: '小型客车',
+      g: '801',
+      service: 'true',
+      dispatchOil: '40',
+      dispatchMileage: '801',
+    })
     expect(p.wrapper.find('[data-testid=line-row]').exists()).toBe(false)
     expect(p.wrapper.get('.submit button').text()).toBe('确定维修')
     await p.submit()

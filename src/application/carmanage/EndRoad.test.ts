@@ -56,7 +56,16 @@ describe('return of the vehicle', () => {
     await p.submit()
     expect(modal.mock.calls.slice(-2).map((c) => c[0])).toEqual([{ content: OVER_800 }, { title: '还车提醒', content: '确定要还车吗' }])
     expect(p.returns()).toEqual([
-      { carId: 'c2001', returnBrake: '正常', returnLaunch: '正常', returnTrig: '异常', returnRunmileage: 950, returnOil: 40, returnTire: '正常', description: '刹车偏软' },
+      {
+        carId: 'c2001',
+        returnBrake: '正常',
+        returnLaunch: '正常',
+        returnTrig: '异常',
+        returnRunmileage: 950,
+        returnOil: 40,
+        returnTire: '正常',
+        description: '刹车偏软',
+      },
     ])
     expect(switchTab).toHaveBeenCalledWith('/application/home')
   })

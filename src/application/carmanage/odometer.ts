@@ -27,7 +27,16 @@ export function gaugeOption(level: number): ChartOption {
         min: 0,
         max: 100,
         splitNumber: 10,
-        axisLine: { lineStyle: { width: 15, color: [[0.2, BAND], [0.8, BAND], [1, BAND]] } },
+        axisLine: {
+          lineStyle: {
+            width: 15,
+            color: [
+              [0.2, BAND],
+              [0.8, BAND],
+              [1, BAND],
+            ],
+          },
+        },
         splitLine: { length: 15, lineStyle: { color: '#fff', width: 2 } },
         axisTick: { splitNumber: 5, length: 15 * 0.4, lineStyle: { color: '#fff' } },
         axisLabel: { show: true, fontSize: 11, distance: 20 },
@@ -39,4 +48,3 @@ export function gaugeOption(level: number): ChartOption {
     ],
   }
 }
-

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { ABNORMAL, GAP, NORMAL, NOT_ABOVE, OVER_800, carLineUrl, departureOdometer, lineRows, returnOdometer, tripProblem, vehicleIdFromScan } from './vehicleUse'
+import {
+  ABNORMAL,
+  GAP,
+  NORMAL,
+  NOT_ABOVE,
+  OVER_800,
+  carLineUrl,
+  departureOdometer,
+  lineRows,
+  returnOdometer,
+  tripProblem,
+  vehicleIdFromScan,
+} from './vehicleUse'
 import { gaugeOption, startDigits } from './odometer'
 
 const ok = { carId: '7', checks: [NORMAL, NORMAL, NORMAL, NORMAL], reason: '', required: [45, 'L01'] }

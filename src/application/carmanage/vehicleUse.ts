@@ -110,11 +110,7 @@ export interface TripForm {
 /** Gaps, then the reading against the last one, then the 800 km question. */
 export function tripProblem(f: TripForm, reading: number, last: number): { message: string; ask?: true } | null {
   const abnormal = f.checks.some((c) => c === ABNORMAL)
-  const gap =
-    !f.carId ||
-    f.checks.some((c) => !c) ||
-    f.required.some((x) => x === '' || x === 0) ||
-    (abnormal && !f.reason)
+  const gap = !f.carId || f.checks.some((c) => !c) || f.required.some((x) => x === '' || x === 0) || (abnormal && !f.reason)
   if (gap) return { message: GAP }
   if (!(reading > last)) return { message: NOT_ABOVE }
   if (reading > 800) return { message: OVER_800, ask: true }
