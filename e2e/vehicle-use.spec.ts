@@ -22,9 +22,11 @@ test.use({
 
 async function home(page: Page, request: Parameters<typeof freshApp>[1], name: string) {
   await freshApp(page, request)
+  const menu = page.waitForResponse((r) => r.url().includes('/wap/menu/listUserMenu'))
   await signIn(page, name)
   await expect(homePage(page)).toBeVisible()
   await expect(remoteHome(page).locator('#obj')).toContainText('token_zev')
+  await menu
 }
 
 async function tapHome(page: Page, name: string) {
@@ -99,8 +101,11 @@ test('a driver scans a vehicle with the camera, takes it out on a line, and retu
   await expect(trip.locator('iframe')).not.toHaveAttribute('src', /token/)
 
   // with the vehicle out, 扫码用车 opens the trip
+  // the home asks for its menu again once shown; its loading mask would take the tap
+  const menu = page.waitForResponse((r) => r.url().includes('/wap/menu/listUserMenu'))
   await trip.getByRole('button', { name: '返回' }).tap()
   await expect(homePage(page)).toBeVisible()
+  await menu
   await tapHome(page, '扫码用车')
   await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarLine')
 

@@ -54,7 +54,7 @@ describe('return of the vehicle', () => {
     p.wrapper.findComponent(CheckRows).vm.$emit('update:reason', '刹车偏软')
     await flushPromises()
     await p.submit()
-    expect(modal.mock.calls.slice(-2).map((c) => c[0])).toEqual([{ content: OVER_800 }, { title: '还车提醒', content: '确定要还车吗' }])
+    expect(modal.mock.calls.slice(-2).map((c: unknown[]) => c[0])).toEqual([{ content: OVER_800 }, { title: '还车提醒', content: '确定要还车吗' }])
     expect(p.returns()).toEqual([
       {
         carId: 'c2001',
