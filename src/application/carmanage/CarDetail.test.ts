@@ -157,7 +157,7 @@ describe('pre-trip check and dispatch', () => {
   it('a dispatch without a reply keeps the form and can be sent again', async () => {
     let down = true
     const calls = fakeHttp([
-      { match: '/car/line/page', reply: () => ({ body: 'not json' }) },
+      { match: '/car/line/page', reply: () => ({ body: { success: true } }) },
       { match: '/dispatch/doDispatch', reply: () => (down ? 'network-error' : { body: { success: true } }) },
       { match: '/dispatch/useCar', reply: () => ({ body: { success: true, result: inUse } }) },
     ])
