@@ -113,6 +113,9 @@ export const settings = {
   /** AMap web-service keys of passenger transport: geocoding and driving distance. */
   kyGeoKey: pick('KY_GEO_KEY', '3b8e5f1a7c2d4e6f9a0b1c2d3e4f5a6b'),
   kyDistanceKey: pick('KY_DISTANCE_KEY', '9d4c2b1a0f8e7d6c5b4a3f2e1d0c9b8a'),
+  /** The booking form's default route: "address|lng|lat" of the pick-up and the drop-off. */
+  kyDefaultFrom: pick('KY_DEFAULT_FROM', '四川省成都市锦江区红星路二段|104.083|30.657'),
+  kyDefaultTo: pick('KY_DEFAULT_TO', '四川省成都市双流区成都双流国际机场|103.956|30.571'),
   /** Where the order detail stands the viewer when no position can be had. */
   kyFallbackAddress: pick('KY_FALLBACK_ADDRESS', '四川省成都市锦江区红星路二段'),
   kyFallbackLatitude: pick('KY_FALLBACK_LATITUDE', '30.657'),

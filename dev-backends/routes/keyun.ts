@@ -531,6 +531,7 @@ export default async function keyun(app: FastifyInstance, ctx: DevContext) {
       remark: text(f.remark),
     })
     s.orders.unshift(o)
+    s.calls.push({ op: 'generateOrder', orderId: o.id })
     announce(o)
     if (s.autoConfirmMs !== null) {
       // the enterprise confirms the estimate after a while

@@ -1,8 +1,7 @@
 // Dialogs of the phone platform: modal, toast and the one app-wide loading indicator.
-import { allowMultipleToast, showDialog, showConfirmDialog, showImagePreview, showToast, showLoadingToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showDialog, showConfirmDialog, showToast, showLoadingToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
-import 'vant/es/image-preview/style'
 
 export interface ModalOptions {
   title?: string
@@ -57,10 +56,6 @@ export const ui = {
   showLoading(title = '') {
     loading?.close()
     loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
-  },
-  /** The system's image viewer, full screen, on the pictures given. */
-  previewImage(urls: string[], current = 0) {
-    showImagePreview({ images: urls, startPosition: current, className: 'app-preview' })
   },
   /** Hides the indicator; the first request to finish hides it for all. */
   hideLoading() {

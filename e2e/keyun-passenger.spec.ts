@@ -1,0 +1,156 @@
+// Passenger transport, the passenger: book with an estimate, wait for the enterprise's
+// price, accept it, pay the server's price once, rate, and see the final state after a reload.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { homePage, remoteHome, settled, signedInHome, tapFunction, topPage } from './helpers'
+
+test.use({ geolocation: { latitude: 30.66, longitude: 104.07 }, permissions: ['geolocation'] })
+
+async function tokenOf(request: APIRequestContext, loginName: string): Promise<string> {
+  return (await (await request.post('/installer/wap/login', { data: { loginName, password: '123456' } })).json()).data.token
+}
+
+async function ky(request: APIRequestContext, token: string, path: string, query: Record<string, unknown> = {}, body?: unknown) {
+  const url = `/installer/ky/wap${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`
+  const r = body
+    ? await request.post(url, { data: body, headers: { 'X-Access-Token': token } })
+    : await request.get(url, { headers: { 'X-Access-Token': token } })
+  return r.json()
+}
+
+async function log(request: APIRequestContext) {
+  return (await (await request.get('/__dev/ky/log')).json()) as { calls: Array<{ op: string; orderId: string }>; payments: unknown[]; ratings: unknown[] }
+}
+
+/** The enterprise dispatches and the driver carries the order to its end (their own phones). */
+async function carryOut(request: APIRequestContext, id: string) {
+  const boss = await tokenOf(request, 'zhangsan')
+  const driver = await tokenOf(request, 'lisi')
+  expect((await ky(request, boss, '/dispatch/doDispatch', {}, { id, dispatchCars: [{ carId: 'V2', driverId: '302', seating: 33 }] })).retCode).toBe(1000)
+  for (const p of ['driverConfirmed', 'driverClock', 'driverGeton', 'driverDepart', 'driverArrive', 'driverDone']) {
+    expect((await ky(request, driver, `/order/${p}`, { orderId: id, lat: 30.6, lng: 104.0, msgContent: '司机李四距离 x 1.00 公里 打卡 ' })).retCode).toBe(1000)
+  }
+}
+
+const toast = (page: Page) => page.locator('.app-toast').last()
+
+async function myOrders(page: Page) {
+  await tapFunction(page, '乘客端')
+  await topPage(page).locator('[data-test="profile"]').tap()
+  await page.locator('.ky-drawer:visible').getByText('订单').tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/keyun/auth/khd/wddd')
+}
+
+test.describe('passenger transport, passenger', () => {
+  test('book, accept the price, pay once, rate; the final state stays after a reload', async ({ page, request }) => {
+    test.setTimeout(120_000)
+    await signedInHome(page, request, 'sunqi')
+    await request.post('/__dev/ky/switch', { data: { autoConfirmMs: 300 } })
+    await tapFunction(page, '乘客端')
+    const home = topPage(page)
+    await expect(home).toHaveAttribute('data-route', '/keyun/auth/khd/makeorder')
+    await expect(home.getByRole('button', { name: '51 座大巴' })).toHaveAttribute('aria-pressed', 'true')
+    await home.locator('[data-test="book"]').tap()
+
+    // the estimate: one vehicle for one passenger, and the route's distance once measured
+    const fill = topPage(page)
+    await expect(fill).toHaveAttribute('data-route', '/keyun/auth/khd/txdd')
+    await fill.locator('[data-test="plus"]').tap()
+    await fill.locator('[data-test="plus"]').tap()
+    await expect(fill.locator('[data-test="vehicles"]')).toHaveText('1')
+    await expect(fill.locator('[data-test="estimate"]')).not.toHaveText('51.00')
+    const estimate = Number(await fill.locator('[data-test="estimate"]').textContent())
+    expect(estimate).toBeGreaterThan(51)
+    await fill.locator('[data-test="fill-ok"]').tap()
+
+    // the order is made once, and waits for the enterprise
+    const confirm = topPage(page)
+    await expect(confirm.locator('[data-test="waiting"]')).toBeVisible()
+    await page.goBack()
+    await topPage(page).locator('[data-test="fill-ok"]').tap()
+    await expect(topPage(page).locator('[data-test="waiting"]')).toBeVisible()
+    const made = (await log(request)).calls.filter((c) => c.op === 'generateOrder')
+    expect(made).toHaveLength(1)
+    const id = made[0].orderId
+
+    await expect(async () => {
+      await topPage(page).locator('[data-test="refresh"]').tap()
+      await expect(topPage(page).locator('[data-test="accept"]')).toBeVisible({ timeout: 1000 })
+    }).toPass()
+    await expect(topPage(page).locator('[data-test="price"]')).toHaveText(`${estimate.toFixed(2)}元`)
+    await topPage(page).locator('[data-test="accept"]').tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', '/keyun/auth/khd/wddd')
+    await expect(topPage(page).locator(`[data-order="${id}"] [data-test="status"]`)).toHaveText('企业待调度')
+
+    await carryOut(request, id)
+
+    // pay: the page shows and pays the server's price, once however fast it is tapped
+    await page.goto('/')
+    await expect(homePage(page)).toBeVisible()
+    await expect(remoteHome(page).locator('#obj')).toContainText('token_zev')
+    await settled(page)
+    await myOrders(page)
+    await expect(topPage(page).locator(`[data-order="${id}"] [data-test="status"]`)).toHaveText('待支付')
+    await topPage(page).locator(`[data-order="${id}"]`).tap()
+    await topPage(page).locator('[data-test="pay"]').tap()
+    const pay = topPage(page)
+    await expect(pay).toHaveAttribute('data-route', '/keyun/auth/khd/ddzf')
+    await expect(pay.locator('[data-test="price"]')).toHaveText(`${estimate.toFixed(2)}元`)
+    const button = pay.locator('[data-test="pay"]')
+    await expect(button).toBeEnabled()
+    const box = (await button.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await expect(topPage(page)).toHaveAttribute('data-route', '/keyun/auth/khd/wddd')
+    expect((await log(request)).payments).toEqual([expect.objectContaining({ orderId: id, money: estimate.toFixed(2) })])
+    await expect(topPage(page).locator(`[data-order="${id}"] [data-test="status"]`)).toHaveText('完成')
+
+    // the ride code, and the rating
+    await topPage(page).locator(`[data-order="${id}"]`).tap()
+    await topPage(page).locator('[data-test="ride-code"]').tap()
+    await expect(topPage(page).locator('[data-test="ride-qr"]')).toHaveAttribute('src', /^data:image\/png;base64,/)
+    await page.goBack()
+    await topPage(page).locator('[data-test="rate"]').tap()
+    await topPage(page).locator('[data-test="rate-driverScore"] .van-rate__item').nth(4).tap()
+    await topPage(page).locator('[data-test="rate-ok"]').tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', '/keyun/auth/khd/ddxq')
+    expect((await log(request)).ratings).toEqual([expect.objectContaining({ driverScore: 20, score: 80 })])
+
+    // the paid order stays paid: its payment page offers nothing to pay
+    await topPage(page).locator('[data-test="rate"]').waitFor()
+    await page.goto('/')
+    await expect(homePage(page)).toBeVisible()
+    await settled(page)
+    await myOrders(page)
+    await expect(topPage(page).locator(`[data-order="${id}"] [data-test="status"]`)).toHaveText('完成')
+  })
+
+  test('bad input gets its message and sends nothing; the application form checks its fields in order', async ({ page, request }) => {
+    await signedInHome(page, request, 'sunqi')
+    await tapFunction(page, '乘客端')
+    const home = topPage(page)
+    await home.locator('[data-test="people"]').fill('')
+    await home.locator('[data-test="book"]').tap()
+    await expect(toast(page)).toHaveText('请输入正确的乘车人数')
+    await home.locator('[data-test="people"]').fill('3')
+    await home.locator('[data-test="start"]').fill('2020-01-01T08:00')
+    await home.locator('[data-test="book"]').tap()
+    await expect(toast(page)).toHaveText('出发时间不能早于当前时间')
+    await expect(topPage(page)).toHaveAttribute('data-route', '/keyun/auth/khd/makeorder')
+
+    // sunqi has not applied: the enterprise tab leads to the application, filled from the identity
+    await home.getByRole('tab', { name: '企业约车' }).tap()
+    const form = topPage(page)
+    await expect(form).toHaveAttribute('data-route', '/keyun/auth/enterprise/qysq')
+    await expect(form.locator('[data-field="联系电话"]')).toHaveValue('13900139000')
+    await form.locator('[data-field="联系电话"]').fill('12345')
+    await form.locator('[data-field="备注"]').fill('')
+    await form.locator('[data-test="apply"]').tap()
+    await expect(toast(page)).toHaveText('请输入正确的手机号')
+    await form.locator('[data-field="联系电话"]').fill('13900139000')
+    await form.locator('[data-test="apply"]').tap()
+    await expect(toast(page)).toHaveText('请输入备注')
+    await form.locator('[data-field="备注"]').fill('通勤')
+    await form.locator('[data-test="apply"]').tap()
+    await expect(page.locator('.app-modal')).toContainText('申请已提交')
+  })
+})

@@ -1,0 +1,106 @@
+// The booking on its way from the form to the order: the estimate, the checks the form
+// makes before it hands a booking on, and one order per booking however often it is sent.
+import { storage } from '@/platform'
+import { settings } from '@/settings'
+import type { CarTypeRecord } from '@/static/js/ky'
+
+export interface BookingPlace {
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export function defaultPlace(setting: string): BookingPlace {
+  const [address = '', lng = '0', lat = '0'] = setting.split('|')
+  return { address, longitude: Number(lng) || 0, latitude: Number(lat) || 0 }
+}
+export const defaultFrom = () => defaultPlace(settings.kyDefaultFrom)
+export const defaultTo = () => defaultPlace(settings.kyDefaultTo)
+
+/** "YYYY-mm-dd HH:MM" of the moment given. */
+export function minuteText(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+}
+
+/** A "YYYY-mm-dd HH:MM" text as a time, or NaN. */
+export function timeOf(text: unknown): number {
+  if (typeof text !== 'string') return NaN
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(text)
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]).getTime() : NaN
+}
+
+/**
+ * What is wrong with a booking before it goes on, or "" when nothing is. The form takes
+ * no order it could not fill: a type, a passenger count, a time window that lies ahead.
+ */
+export function bookingProblem(b: { carTypeItem?: CarTypeRecord | null; ccrs: unknown; cfsj: string; jssj: string }, now = Date.now()): string {
+  if (!b.carTypeItem || !b.carTypeItem.name) return '请选择车型'
+  const n = Number(b.ccrs)
+  if (String(b.ccrs).trim() === '' || !Number.isInteger(n) || n < 1) return '请输入正确的乘车人数'
+  const start = timeOf(b.cfsj)
+  const end = timeOf(b.jssj)
+  // the minute now is still "now"
+  if (!Number.isFinite(start) || start < now - 60_000) return '出发时间不能早于当前时间'
+  if (!Number.isFinite(end) || end < start) return '结束时间不能早于出发时间'
+  return ''
+}
+
+export interface ServiceItem {
+  name: string
+  checked: boolean
+  price: number
+}
+export const serviceItems = (): ServiceItem[] => [
+  { name: '过桥费', checked: true, price: 1 },
+  { name: '餐饮费', checked: false, price: 1 },
+  { name: '住宿费', checked: false, price: 1 },
+  { name: '包停车费', checked: false, price: 1 },
+]
+
+/** Seats of a car type: the leading digits of the first word of its name. */
+export function seatCount(name: unknown): number {
+  const m = /^\d+/.exec(typeof name === 'string' ? name.split(' ')[0] : '')
+  return m ? Number(m[0]) : NaN
+}
+
+/** The estimate: 50 a vehicle, the ticked items, 6 a km; nothing without a vehicle. */
+export function estimate(vehicles: number, items: readonly ServiceItem[], km: number | string): string {
+  if (!vehicles) return (0).toFixed(2)
+  const d = Number(km) || 0
+  const fees = items.filter((i) => i.checked).reduce((a, i) => a + i.price, 0)
+  return (vehicles * 50 + fees + 6 * d).toFixed(2)
+}
+
+/** "+" adds a vehicle only while the seats do not hold every passenger. */
+export function canAddVehicle(passengers: unknown, vehicles: number, seats: number): boolean {
+  const p = Number(passengers)
+  return String(passengers).trim() !== '' && Number.isFinite(p) && Number.isFinite(seats) && p > vehicles * seats
+}
+
+const KEY = 'kyBookings'
+
+function booked(): Record<string, string> {
+  const v = storage.getSync(KEY)
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, string>) : {}
+}
+
+/** The order already made for this booking, if any. */
+export function orderOfBooking(key: string): string | undefined {
+  return key ? booked()[key] : undefined
+}
+
+/** Remembers the order made for a booking (the last 20 are kept). */
+export function rememberBooking(key: string, orderId: string): void {
+  if (!key) return
+  const all = Object.entries({ ...booked(), [key]: orderId }).slice(-20)
+  storage.setSync(KEY, Object.fromEntries(all))
+}
+
+/** A booking's key: the fill page it came from and what it asks for. */
+export function bookingKey(pageKey: string, body: Record<string, unknown>): string {
+  const text = JSON.stringify(body)
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0
+  return `${pageKey}:${h.toString(36)}`
+}
