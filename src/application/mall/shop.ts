@@ -128,3 +128,9 @@ export function widenImages(html: string): string {
 export function textOf(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
+
+/** The wide front's floor row: 600 px a step, left only from 600 on, right only up to 3630 (so 0..4200). */
+export function floorOffset(offset: number, dir: -1 | 1): number {
+  if (dir < 0) return offset >= 600 ? offset - 600 : offset
+  return offset <= 3630 ? offset + 600 : offset
+}
