@@ -103,3 +103,34 @@ test.describe('shop', () => {
     expect(await page.evaluate(() => (window as unknown as { __shopScript?: number }).__shopScript)).toBeUndefined()
   })
 })
+
+test('an address with "&", "#" and "%" reaches its form intact; a lost save keeps what was typed', async ({ page, request }) => {
+  await signedInHome(page, request)
+  await openShop(page)
+  await shop(page).locator('[data-test="floor-item"]').first().tap()
+  await topPage(page).locator('[data-test="buy"]').tap()
+  await topPage(page).locator('[data-test="address-bar"]').tap()
+  await expect.poll(() => route(page)).toBe('/application/mall/address/address')
+  await topPage(page).locator('[data-test="edit"]').first().tap()
+  await expect.poll(() => route(page)).toBe('/application/mall/address/addressManage')
+  const form = topPage(page)
+  await expect(form.locator('.title')).toHaveText('编辑收货地址')
+  await expect(form.locator('[data-test="address-text"]')).toHaveText('成都市武侯区人民南路四段9号 A&B座#3 100%')
+  await expect(form.getByPlaceholder('收货人姓名')).toHaveValue('张三')
+
+  // the insert call alone is down: its dialog, and the form keeps everything
+  await request.post('/__dev/fault', { data: { path: '/installer/purchase/wap/addressWap/insertAddress', mode: 'down' } })
+  await form.getByPlaceholder('收货人姓名').fill('张三丰')
+  await form.locator('[data-test="submit"]').tap()
+  await expect(page.locator('.van-dialog__message')).toHaveText('亲，网络开小差，请稍后再试')
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect(form.getByPlaceholder('收货人姓名')).toHaveValue('张三丰')
+  expect(await route(page)).toBe('/application/mall/address/addressManage')
+
+  // back up: the edit is saved as a new address
+  await request.post('/__dev/fault', { data: { path: '/installer/purchase/wap/addressWap/insertAddress', mode: null } })
+  await form.locator('[data-test="submit"]').tap()
+  await expect.poll(() => route(page)).toBe('/application/mall/address/address')
+  await expect(topPage(page).locator('[data-test="address"]')).toHaveCount(2)
+  await expect(topPage(page).locator('[data-test="address"]').nth(1)).toContainText('张三丰')
+})
