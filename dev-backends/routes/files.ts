@@ -157,4 +157,6 @@ export default async function (app: FastifyInstance, ctx: DevContext) {
   app.get('/images/lanhe/console/image/dedirirodoru/change.png', (_req, reply) => serveDrawn('dedirirodoru')({ params: { '*': 'change.png' } }, reply))
 
   app.get('/h5/cyx/*', servePicture(true))
+  // the report cards' pictures on the product's web host
+  app.get('/h5/image/*', servePicture(false))
 }

@@ -1,0 +1,18 @@
+// The report back end's client, used by the report detail alone: one function endpoint,
+// form fields as text. The fleet token goes along so the server can check who asks.
+import { settings } from '@/settings'
+import { createRequester, FORM_CONTENT_TYPE } from '@/static/js/request'
+
+const ENDPOINT = '/qmrx_pav/MobileInterface/Interface.action'
+const { tokenAction } = createRequester(settings.reportBase, { header: { 'content-type': FORM_CONTENT_TYPE } })
+
+/** `msg` of the reply as a list; anything else counts as no data. */
+export function recordsOf(reply: unknown): unknown[] {
+  const m = reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : undefined
+  return Array.isArray(m) ? m : []
+}
+
+/** One call; rejects with an already-handled error when there is no reply. */
+export function reportCall(fields: Record<string, string>): Promise<unknown> {
+  return tokenAction(ENDPOINT, { data: fields, method: 'POST' })
+}
