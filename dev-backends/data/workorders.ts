@@ -68,6 +68,8 @@ export interface WorkOrder {
   log: WorkLog[]
   equipmentList: EquipmentLine[]
   completed: CompletedEntry[]
+  /** What the device jobs sent, in order. */
+  jobs: Array<{ kind: 'install' | 'remove' | 'maintain'; body: Record<string, unknown>; time: string }>
   /** Recorded by the steps. */
   remark?: string
   signAddress?: string
@@ -137,7 +139,12 @@ const NAMED: Seed[] = [
     day: '2024-06-01',
     address: '成都市武侯区人民南路四段9号',
     lines: (o) => [
-      line(57, o, 1, '13012345678', '川A12345', { number: 2, carId: 7057 }),
+      line(57, o, 1, '13012345678', '川A12345', {
+        number: 2,
+        carId: 7057,
+        func: '定位,ACC,主电源,摄像头1,SOS按键',
+        equipmentFunc: deviceFunctions.slice(0, 10).join(','),
+      }),
       line(58, o, 3, '13012340008', '川A12346'),
       line(59, o, 2, '13012340018', '川A54321'),
       line(60, o, 4, '13012340028', '川A11111'),
@@ -241,6 +248,7 @@ function build(s: Seed): WorkOrder {
     staff: [STAFF[s.userId].name],
     log: logUpTo(s.state, s.userId, dispatcher, s.day),
     equipmentList: lines,
+    jobs: [],
     completed: lines
       .filter((l) => l.completedNumber > 0)
       .map((l) => ({

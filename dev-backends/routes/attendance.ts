@@ -44,9 +44,11 @@ export default async function (app: FastifyInstance, ctx: DevContext) {
     return { success: true, msg: { orgId: o.id, isUploadPosition: o.isUploadPosition }, msgTitle: '' }
   })
 
-  // Live data: each poll of a terminal reports more of its status items, so a test sees
-  // functions turn from "not yet" to "reported". Terminal numbers starting "0000" are
-  // unknown (no entry); numbers ending in "9" are offline (last report 30 minutes ago).
+  // Live data: a terminal's first poll finds it asleep (last report 30 minutes ago, no status
+  // items); from then on it is online and each poll reports five more of its status items, so a
+  // test sees it come online and its functions turn from "not yet" to "reported". Terminal numbers
+  // starting "0000" are unknown (no entry), "0001" answer fields of the wrong type; numbers ending
+  // in "9" are offline (last report 30 minutes ago, two items).
   const polls = new Map<string, number>()
   ctx.onReset(() => polls.clear())
 
@@ -66,8 +68,12 @@ export default async function (app: FastifyInstance, ctx: DevContext) {
       if (!num || num.startsWith('0000')) continue
       const n = (polls.get(num) ?? 0) + 1
       polls.set(num, n)
-      const offline = num.endsWith('9')
-      const shown = offline ? 2 : Math.min(liveStatusItems.length, 5 * n)
+      if (num.startsWith('0001')) {
+        msg[key] = { gt: 20240601, la: 'north', lo: null, obd: { gs: 42 } }
+        continue
+      }
+      const offline = num.endsWith('9') || n === 1
+      const shown = num.endsWith('9') ? 2 : Math.min(liveStatusItems.length, 5 * (n - 1))
       const h = hashOf(num)
       // around Chengdu, GCJ-02, reported in WGS-84 as the terminals do
       const gcj: [number, number] = [104.06 + ((h % 600) - 300) / 10000, 30.67 + (((h >>> 10) % 600) - 300) / 10000]

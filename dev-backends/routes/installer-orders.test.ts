@@ -59,4 +59,41 @@ describe('work-order stand-in', () => {
     await app.inject({ method: 'POST', url: '/__dev/installer/call', payload: { call: 'affirm', mode: null } })
     expect((await get('/affirm?id=1005', t)).retCode).toBe(1000)
   })
+
+  it('records a device job on its line, which the order then counts as done; a job out of order is refused', async () => {
+    const t = issueInstallerToken(ctx, 'zhangsan')
+    const post = async (path: string, body: unknown) =>
+      (await app.inject({ method: 'POST', url: B + path, headers: { 'x-access-token': t }, payload: body as object })).json()
+    const install = {
+      carInfo: { registrationNo: '川A12345', color: 3801, type: 3702 },
+      installEquipmentDetailPo: { orderId: 1005, installEquipmentId: 57, equipmentCode: '13012345678' },
+    }
+    expect(await post('/installEquipment', install)).toMatchObject({ retCode: 1001, message: '请先确认工单' })
+    await get('/affirm?id=1005', t)
+    expect((await post('/installEquipment', install)).retCode).toBe(1000)
+    expect((await post('/disassemblyEquipment', { orderId: '1005', installEquipmentId: '59' })).retCode).toBe(1000)
+    expect(await post('/disassemblyEquipment', { orderId: '1005', installEquipmentId: '59' })).toMatchObject({ retCode: 1001, message: '该设备已完成' })
+    expect(await post('/maintainEquipment', { orderId: '1005', installEquipmentId: '59' })).toMatchObject({ retCode: 1001, message: '设备不在工单中' })
+    const d = (await get('/get?id=1005', t)).data
+    expect(d.completeCount).toBe(2)
+    expect(d.equipmentList.find((l: { id: number }) => l.id === 57).completedNumber).toBe(1)
+    const done = (await get('/completedEquipmentList?orderId=1005&equipmentCode=13012345678', t)).data
+    expect(done).toEqual([expect.objectContaining({ demandType: 1, registrationNo: '川A12345' })])
+  })
+
+  it('answers the item dictionary by type, in pages', async () => {
+    const t = issueInstallerToken(ctx, 'zhangsan')
+    const items = async (itemtypeid: number, pageNo = 1, pageSize = 10) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/installer/system/wap/item/listPage',
+          headers: { 'x-access-token': t },
+          payload: { pageNo, pageSize, itemtypeid },
+        })
+      ).json().data
+    expect((await items(36)).count).toBe(15)
+    expect((await items(36, 2)).list.map((i: { remark: string }) => i.remark)).toEqual(['门磁', '温度传感器', '载重传感器', '行驶记录仪', 'CAN总线'])
+    expect((await items(38, 1, 100)).list[0]).toMatchObject({ id: 3801, name: '蓝色' })
+  })
 })

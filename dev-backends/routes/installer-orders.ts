@@ -4,7 +4,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { DevContext } from '../context'
 import { requireInstallerUser } from '../data/accounts'
-import { completeCountOf, detailOf, listRow, totalOf, workOrdersOf, type WorkOrder } from '../data/workorders'
+import { completeCountOf, detailOf, listRow, totalOf, workOrdersOf, type EquipmentLine, type WorkOrder } from '../data/workorders'
+import { deviceFunctions } from '../data/devices'
 import { dateTimeText, fieldsOf, text } from '../util'
 
 const BASE = '/installer/order/wap/workOrderWap'
@@ -43,6 +44,13 @@ async function faulted(ctx: DevContext, call: string, reply: FastifyReply): Prom
   else if (f.mode === '500') void reply.code(500).send({ retCode: 500, message: '服务器内部错误' })
   else void reply.code(502).type('text/html').send('<html><body>502 Bad Gateway</body></html>')
   return true
+}
+
+// The item dictionary: 36 device functions, 37 vehicle types, 38 plate colours.
+const ITEMS: Record<number, Array<{ id: number; name: string; remark: string; imgUrl: string }>> = {
+  36: deviceFunctions.map((f, i) => ({ id: 3601 + i, name: f, remark: f, imgUrl: `/images/lanhe/console/image/install/func${i + 1}.png` })),
+  37: ['小型轿车', '轻型货车', '重型货车', '大型客车', '专用作业车'].map((n, i) => ({ id: 3701 + i, name: n, remark: '', imgUrl: '' })),
+  38: ['蓝色', '黄色', '绿色', '白色', '黑色'].map((n, i) => ({ id: 3801 + i, name: n, remark: '', imgUrl: '' })),
 }
 
 const ok = (data: unknown = null) => ({ retCode: 1000, message: '操作成功', data })
@@ -143,6 +151,79 @@ export default async function (app: FastifyInstance, ctx: DevContext) {
     const code = text(q.equipmentCode)
     const done = (o?.completed ?? []).filter((c) => !code || c.equipmentCode === code)
     return ok(done.map(({ orderId: _o, equipmentCode: _c, ...c }) => c))
+  })
+
+  app.post('/installer/system/wap/item/listPage', async (req, reply) => {
+    const u = requireInstallerUser(ctx, req, reply)
+    if (!u) return reply
+    if (await faulted(ctx, 'itemList', reply)) return reply
+    const f = fieldsOf(req.body)
+    const items = ITEMS[Number(f.itemtypeid)] ?? []
+    const pageNo = Math.max(1, Math.floor(Number(f.pageNo)) || 1)
+    const pageSize = Math.min(100, Math.max(1, Math.floor(Number(f.pageSize)) || 10))
+    return ok({ list: items.slice((pageNo - 1) * pageSize, pageNo * pageSize), count: items.length })
+  })
+
+  /** A device job on one line of the installer's order: the line, or the refusal to send. */
+  function jobLine(userId: string, orderId: unknown, lineId: unknown, types: number[]): EquipmentLine | string {
+    const o = orderOf(userId, orderId)
+    if (!o) return '工单不存在'
+    if (o.state !== 2 && o.state !== 4) return o.state === 1 ? '请先确认工单' : '工单已结束，不能再作业'
+    const l = o.equipmentList.find((x) => String(x.id) === text(lineId))
+    if (!l || !types.includes(l.demandType)) return '设备不在工单中'
+    if (l.completedNumber >= (l.demandType === 1 ? l.number : 1)) return '该设备已完成'
+    return l
+  }
+
+  function jobDone(
+    userId: string,
+    kind: 'install' | 'remove' | 'maintain',
+    body: Record<string, unknown>,
+    l: EquipmentLine,
+    demandType: number,
+    plate: string,
+  ) {
+    const o = orderOf(userId, l.orderId)!
+    const time = dateTimeText()
+    l.completedNumber += 1
+    o.jobs.push({ kind, body, time })
+    o.completed.push({ orderId: o.id, equipmentCode: l.equipmentCode, demandType, name: l.name, registrationNo: plate || l.registrationNo, createTime: time })
+  }
+
+  app.post(BASE + '/installEquipment', async (req, reply) => {
+    const u = requireInstallerUser(ctx, req, reply)
+    if (!u) return reply
+    if (await faulted(ctx, 'installEquipment', reply)) return reply
+    const body = fieldsOf(req.body)
+    const po = fieldsOf(body.installEquipmentDetailPo)
+    const car = fieldsOf(body.carInfo)
+    const l = jobLine(u.id, po.orderId, po.installEquipmentId, [1, 3])
+    if (typeof l === 'string') return refuse(l)
+    if (!text(car.registrationNo).trim()) return refuse('请填写车牌号码')
+    jobDone(u.id, 'install', body, l, 1, text(car.registrationNo))
+    return ok()
+  })
+
+  app.post(BASE + '/disassemblyEquipment', async (req, reply) => {
+    const u = requireInstallerUser(ctx, req, reply)
+    if (!u) return reply
+    if (await faulted(ctx, 'disassemblyEquipment', reply)) return reply
+    const body = fieldsOf(req.body)
+    const l = jobLine(u.id, body.orderId, body.installEquipmentId, [2, 3])
+    if (typeof l === 'string') return refuse(l)
+    jobDone(u.id, 'remove', body, l, 2, '')
+    return ok()
+  })
+
+  app.post(BASE + '/maintainEquipment', async (req, reply) => {
+    const u = requireInstallerUser(ctx, req, reply)
+    if (!u) return reply
+    if (await faulted(ctx, 'maintainEquipment', reply)) return reply
+    const body = fieldsOf(req.body)
+    const l = jobLine(u.id, body.orderId, body.installEquipmentId, [4])
+    if (typeof l === 'string') return refuse(l)
+    jobDone(u.id, 'maintain', body, l, 4, '')
+    return ok()
   })
 
   // Test switch: {call: "affirm" | "back" | "signIn" | "completed" | "get" | "listPage" | ..., mode, delay}; mode null clears.

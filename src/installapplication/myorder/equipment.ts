@@ -1,5 +1,8 @@
 // The device line of an equipment job and its function ticks.
-import { textOf } from '../reply'
+import { equipDetail } from '@/static/js/zev-api'
+import { replyOf, textOf } from '../reply'
+import { toInt, type EquipmentJobQuery } from './jobQuery'
+import { records } from './orderRules'
 
 export interface EquipmentLineRecord {
   id?: unknown
@@ -85,4 +88,10 @@ export function panelFields(kind: 'remove' | 'preserve', e: EquipmentLineRecord 
     { label: '车牌号码:', value: t(e.registrationNo) },
     { label: '故障原因:', value: t(e.equipmentFault), danger: true },
   ]
+}
+
+/** The device line of a job (the first of the back end's lines), or undefined when it has none. */
+export async function lineOf(q: EquipmentJobQuery): Promise<EquipmentLineRecord | undefined> {
+  const r = replyOf(await equipDetail({ data: { demandType: q.demandType, equipmentCode: q.equipmentCode, orderId: toInt(q.orderId) } }))
+  return r?.retCode === 1000 ? records<EquipmentLineRecord>(r.data)[0] : undefined
 }

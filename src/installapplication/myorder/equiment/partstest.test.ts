@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h, reactive } from 'vue'
+import { closeDialog } from 'vant'
+import partstest from './partstest.vue'
+import { http, parseQuery } from '@/platform'
+import { mountPage } from '@/platform/testing'
+
+const functions = ['定位', 'ACC', '主电源', 'GPS天线', 'GSM信号', '油路', '摄像头1', '摄像头2', 'SOS按键', '北斗', '门磁', '温度传感器']
+const dictionary = functions.map((f, i) => ({ id: i, name: f, remark: f, imgUrl: `/f${i}.png` }))
+const now = () => new Date()
+const p2 = (n: number) => String(n).padStart(2, '0')
+const gt = (d = now()) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`
+
+/** Live-data requests wait until the test answers them; the dictionary answers at once, in pages. */
+function backend() {
+  const live: Array<{ terminals: string; answer: (body: unknown) => void }> = []
+  const pages: Array<Record<string, unknown>> = []
+  http.useFetch(async (input, init) => {
+    const url = String(input)
+    if (url.includes('/system/wap/item/listPage')) {
+      const f = JSON.parse(String(init?.body))
+      pages.push(f)
+      const size = Number(f.pageSize)
+      const list = dictionary.slice((f.pageNo - 1) * size, f.pageNo * size)
+      return new Response(JSON.stringify({ retCode: 1000, data: { list, count: dictionary.length } }))
+    }
+    if (url.includes('/v3/geocode/regeo')) return new Response(JSON.stringify({ status: '1', regeocode: { formatted_address: '四川省成都市武侯区' } }))
+    const q = parseQuery(url.split('?')[1] ?? '')
+    const body = await new Promise((answer) => live.push({ terminals: q.terminals, answer }))
+    return new Response(typeof body === 'string' ? body : JSON.stringify(body))
+  })
+  return { live, pages }
+}
+
+const reply = (code: string, gs: unknown, extra: Record<string, unknown> = {}) => ({
+  msg: { [`601:${code}`]: { gt: gt(), la: 30.64, lo: 104.04, obd: { gs }, ...extra } },
+})
+
+async function open(record: Record<string, string>) {
+  const rec = reactive(record)
+  const emitted: string[] = []
+  const Host = defineComponent({ render: () => h(partstest, { installoBject: rec, onChangeScroll: () => emitted.push('changeScroll') }) })
+  const p = await mountPage(Host, '/installapplication/myorder/equiment/functest')
+  await flushPromises()
+  return { ...p, rec, emitted }
+}
+
+const tick = async (ms: number) => {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+const values = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('[data-test="func-row"] .value').map((v) => v.text())
+
+afterEach(() => {
+  vi.useRealTimers()
+  closeDialog()
+})
+
+describe('live function test', () => {
+  it('tests every required function, also those past the first page of the dictionary', async () => {
+    const b = backend()
+    const { wrapper } = await open({ func: '定位,门磁,温度传感器', terminalNum: '13012345678' })
+    expect(wrapper.findAll('[data-test="func-row"] .name').map((n) => n.text())).toEqual(['定位', '门磁', '温度传感器'])
+    expect(b.pages[0]).toMatchObject({ pageNo: 1, itemtypeid: 36 })
+  })
+
+  it('polls every 5000 ms from the list on, never two at a time, and stops on hide and on unload', async () => {
+    vi.useFakeTimers()
+    const b = backend()
+    const p = await open({ func: '定位,ACC', terminalNum: '13012345678' })
+    expect(b.live).toHaveLength(0)
+    await tick(5000)
+    expect(b.live.map((r) => r.terminals)).toEqual(['601:13012345678'])
+    // the first request has not answered: later ticks send nothing more
+    await tick(15000)
+    expect(b.live).toHaveLength(1)
+    b.live[0].answer(reply('13012345678', '定位正常'))
+    await flushPromises()
+    expect(values(p.wrapper)).toEqual(['定位正常', '暂无数据'].map((v, i) => (i === 0 ? expect.stringContaining(v) : v)))
+    await tick(5000)
+    expect(b.live).toHaveLength(2)
+    b.live[1].answer(reply('13012345678', 'ACC开'))
+    await flushPromises()
+    p.hide()
+    await tick(20000)
+    expect(b.live).toHaveLength(2)
+    // "刷新" still asks once
+    await p.wrapper.find('[data-test="refresh"]').trigger('click')
+    expect(b.live).toHaveLength(3)
+    b.live[2].answer(reply('13012345678', ''))
+    await flushPromises()
+    p.unload()
+    await tick(20000)
+    expect(b.live).toHaveLength(3)
+  })
+
+  it('stops when the part goes away (the binding tab replaces it)', async () => {
+    vi.useFakeTimers()
+    const b = backend()
+    const p = await open({ func: '定位', terminalNum: '13012345678' })
+    p.wrapper.unmount()
+    await tick(20000)
+    expect(b.live).toHaveLength(0)
+  })
+
+  it('drops a late answer asked for a code that has changed since', async () => {
+    const b = backend()
+    const p = await open({ func: '定位', terminalNum: '13012345678' })
+    await p.wrapper.find('[data-test="refresh"]').trigger('click')
+    p.rec.terminalNum = '13099998888'
+    b.live[0].answer(reply('13012345678', '定位正常'))
+    await flushPromises()
+    expect(values(p.wrapper)).toEqual([''])
+    expect(p.wrapper.find('[data-test="online"]').text()).toBe('不在线')
+  })
+
+  it.each([
+    ['no entry for the terminal', { msg: {} }],
+    ['a body that is not JSON', '<html>502</html>'],
+    ['fields of the wrong type', { msg: { '601:13012345678': { gt: 20240601, la: 'north', lo: null, obd: { gs: 42 } } } }],
+    ['an entry without its position', reply('13012345678', '定位正常', { la: undefined, lo: 'x' })],
+  ])('%s changes nothing and breaks nothing', async (_, body) => {
+    const b = backend()
+    const p = await open({ func: '定位', terminalNum: '13012345678' })
+    await p.wrapper.find('[data-test="refresh"]').trigger('click')
+    b.live[0].answer(body)
+    await flushPromises()
+    expect(p.wrapper.find('[data-test="address"]').text()).toBe('')
+    expect(p.wrapper.find('[data-test="online"]').exists()).toBe(true)
+  })
+
+  it('passes only when none lacks data, online once the report is fresh', async () => {
+    const b = backend()
+    const p = await open({ func: '定位,ACC', terminalNum: '13012345678' })
+    const report = () => p.wrapper.find('.report .btn').trigger('click')
+    await report()
+    await flushPromises()
+    expect(document.querySelector('.app-modal')?.textContent).toContain('测试不通过')
+    closeDialog()
+    await p.wrapper.find('[data-test="refresh"]').trigger('click')
+    b.live[0].answer(reply('13012345678', '定位正常、ACC开'))
+    await flushPromises()
+    await flushPromises()
+    expect(p.wrapper.find('[data-test="online"]').text()).toBe('在线')
+    expect(p.wrapper.find('[data-test="address"]').text()).toBe('四川省成都市武侯区')
+    await report()
+    expect(p.emitted).toEqual(['changeScroll'])
+  })
+})

@@ -1,0 +1,203 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h, reactive } from 'vue'
+import { closeDialog } from 'vant'
+import Removebind from './remove/removebind.vue'
+import Handling from './maintenance/handling.vue'
+import Infobind from './equiment/infobind.vue'
+import Falthanding from './maintenance/falthanding.vue'
+import Registration from './remove/registration.vue'
+import RemoveIndex from './remove/removeIndex.vue'
+import { http, navigation, parseQuery } from '@/platform'
+import { mountPage } from '@/platform/testing'
+
+const job = { demandType: '2', equipmentId: '3059', orderId: '1005', func: '定位', installEquipmentId: '59', equipmentCode: '13012340018', carId: '7059' }
+
+/** The work order waits until the test lets it answer; every other call answers at once. */
+function backend(opts: { saveCode?: number } = {}) {
+  const calls: Array<{ path: string; body: unknown; query: Record<string, string> }> = []
+  let releaseOrder: () => void = () => undefined
+  const orderGate = new Promise<void>((r) => (releaseOrder = r))
+  http.useFetch(async (input, init) => {
+    const url = String(input)
+    const path = url.split('?')[0]
+    calls.push({ path, body: init?.body ? JSON.parse(String(init.body)) : null, query: parseQuery(url.split('?')[1] ?? '') })
+    const json = (b: unknown) => new Response(JSON.stringify(b))
+    if (path.endsWith('/workOrderWap/get')) {
+      await orderGate
+      return json({ retCode: 1000, data: { contractId: 89005, customerId: 504 } })
+    }
+    if (path.endsWith('/getEquipment'))
+      return json({ retCode: 1000, data: [{ id: 59, name: '北斗终端', model: 'WL608', registrationNo: '川A54321', equipmentCode: '', equipmentSim: '' }] })
+    if (path.endsWith('/item/listPage')) return json({ retCode: 1000, data: { list: [{ id: 1, name: '蓝色' }], count: 1 } })
+    return json({ retCode: opts.saveCode ?? 1000, message: '该设备已完成' })
+  })
+  return { calls, releaseOrder, saves: (name: string) => calls.filter((c) => c.path.endsWith(name)) }
+}
+
+async function open(component: object, query: Record<string, string> = job) {
+  await navigation.reLaunch('/installapplication/myorder/orderdetail')
+  await navigation.navigateTo('/installapplication/myorder/equipmentdetail')
+  const p = await mountPage(component, '/installapplication/myorder/remove/removebind', query)
+  await flushPromises()
+  return p
+}
+const modal = () => [...document.querySelectorAll<HTMLElement>('.app-modal')].find((m) => m.style.display !== 'none') ?? null
+const modalButton = (text: string) => [...modal()!.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
+
+afterEach(async () => {
+  closeDialog()
+  await flushPromises()
+})
+
+describe('removal registration', () => {
+  it('"取消" of "拆卸完成" saves nothing; "确定" waits for the work order, then sends the body once', async () => {
+    navigation.useLoader(async () => defineComponent({ render: () => h('div') }))
+    const b = backend()
+    const { wrapper } = await open(Removebind)
+    expect(wrapper.text()).toContain('川A54321')
+    expect(
+      wrapper
+        .findAll('.van-cell')
+        .find((c) => c.text().startsWith('SIM卡号'))!
+        .text(),
+    ).toContain('暂无数据')
+    const save = wrapper.find('[data-test="save"]')
+    await save.trigger('click')
+    await flushPromises()
+    expect(modal()!.textContent).toContain('请检查关联设备，确保正常运行')
+    modalButton('取消').click()
+    await flushPromises()
+    expect(b.saves('/disassemblyEquipment')).toHaveLength(0)
+
+    await save.trigger('click')
+    await save.trigger('click')
+    await flushPromises()
+    modalButton('确定').click()
+    await flushPromises()
+    // the work order has not answered: nothing sent yet
+    expect(b.saves('/disassemblyEquipment')).toHaveLength(0)
+    b.releaseOrder()
+    await flushPromises()
+    await flushPromises()
+    const sent = b.saves('/disassemblyEquipment')
+    expect(sent).toHaveLength(1)
+    expect(Object.entries(sent[0].body as object)).toEqual([
+      ['assistBy', ''],
+      ['address', ''],
+      ['contractId', 89005],
+      ['customerId', 504],
+      ['equipmentId', '3059'],
+      ['orderId', '1005'],
+      ['installEquipmentId', '59'],
+      ['fileUrl', ''],
+      ['carId', '7059'],
+    ])
+    await navigation.settled()
+    expect(navigation.pageStack().at(-1)).toBe('/installapplication/myorder/orderdetail')
+  })
+
+  it('without a line id loads nothing and still sends the ids, with an empty customerId and no contractId', async () => {
+    const b = backend()
+    const { wrapper } = await open(Removebind, { ...job, installEquipmentId: '' })
+    expect(b.calls).toHaveLength(0)
+    await wrapper.find('[data-test="save"]').trigger('click')
+    await flushPromises()
+    modalButton('确定').click()
+    await flushPromises()
+    expect(b.saves('/disassemblyEquipment')[0].body).toEqual({
+      assistBy: '',
+      address: '',
+      customerId: '',
+      equipmentId: '3059',
+      orderId: '1005',
+      installEquipmentId: '',
+      fileUrl: '',
+      carId: '7059',
+    })
+  })
+})
+
+describe('fault handling', () => {
+  it('sends every text whole, at once, once; a refusal keeps the form and says why', async () => {
+    const b = backend({ saveCode: 1001 })
+    b.releaseOrder()
+    const { wrapper } = await open(Handling, { ...job, demandType: '4' })
+    const long = '终端不定位。'.repeat(300)
+    const areas = wrapper.findAll('textarea')
+    await areas[0].setValue(long)
+    await areas[1].setValue('更换天线')
+    await wrapper.find('[data-test="save"]').trigger('click')
+    await wrapper.find('[data-test="save"]').trigger('click')
+    await flushPromises()
+    const sent = b.saves('/maintainEquipment')
+    expect(sent).toHaveLength(1)
+    expect(Object.keys(sent[0].body as object)).toEqual([
+      'assistBy',
+      'contractId',
+      'customerId',
+      'equipmentId',
+      'orderId',
+      'installEquipmentId',
+      'fileUrl',
+      'faultCause',
+      'faultResult',
+      'faultScheme',
+      'rmk',
+      'carId',
+    ])
+    expect(sent[0].body).toMatchObject({ faultCause: long, faultScheme: '更换天线', faultResult: '', rmk: '', contractId: 89005 })
+    expect(document.querySelector('.app-toast')?.textContent).toContain('该设备已完成')
+    expect(areas[0].element.value).toBe(long)
+  })
+})
+
+describe('installation binding', () => {
+  it('sends ids as numbers, leaves out texts without a value, and shares the typed code with the record', async () => {
+    const b = backend()
+    b.releaseOrder()
+    const record = reactive<Record<string, string>>({ ...job, demandType: '1', orderId: '12', installEquipmentId: '57', equipmentId: 'undefined' })
+    const Host = defineComponent({ render: () => h(Infobind, { installoBject: record }) })
+    const { wrapper } = await open(Host, {})
+    const vm = wrapper.findComponent(Infobind).vm as unknown as { body(): { carInfo: object; installEquipmentDetailPo: Record<string, unknown> } }
+    await wrapper.find('[data-test="code"] input').setValue('13055556666')
+    expect(record.terminalNum).toBe('13055556666')
+    const po = vm.body().installEquipmentDetailPo
+    expect(po).toEqual({
+      contractId: 89005,
+      customerId: 504,
+      equipmentId: null,
+      orderId: 12,
+      installEquipmentId: 57,
+      assistBy: '',
+      address: '',
+      equipmentCode: '13055556666',
+      fileUrl: '',
+    })
+    // no colour or type chosen: nothing is sent
+    await wrapper.find('[data-test="save"]').trigger('click')
+    await flushPromises()
+    expect(b.saves('/installEquipment')).toHaveLength(0)
+  })
+})
+
+describe('unfinished pages', () => {
+  it.each([
+    ['falthanding', Falthanding],
+    ['registration', Registration],
+    ['removeIndex', RemoveIndex],
+  ])('%s sends no request', async (_, page) => {
+    const b = backend()
+    await open(page, { installEquipmentId: '59' })
+    expect(b.calls).toHaveLength(0)
+  })
+
+  it('the fault tab of falthanding shows its form; the test tab nothing', async () => {
+    backend()
+    const { wrapper } = await open(Falthanding)
+    expect(wrapper.find('textarea').exists()).toBe(false)
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    expect(wrapper.findAll('textarea')).toHaveLength(2)
+    expect(wrapper.text()).toContain('张三、李四')
+  })
+})
