@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { freshApp, homePage, remoteHome, routeOf, signIn, topPage } from './helpers'
+import { callFault, freshApp, homePage, remoteHome, routeOf, signIn, topPage } from './helpers'
 import { fixtureFile, qrPng, qrY4m } from './qrFixtures'
 
 // Chromium's fake camera plays a QR code of our own: the vehicle c2001.
@@ -148,4 +148,70 @@ test('a code read from a chosen picture leads to the pre-trip check', async ({ p
   await expect.poll(() => routeOf(page), { timeout: 15000 }).toBe('/application/carmanage/CarDetail')
   await expect(topPage(page).getByTestId('plate')).toHaveText('川A2B302')
   await expect(topPage(page).getByTestId('last-mileage')).toHaveText('499')
+})
+
+test('a refuelling with a receipt photo is saved once; a failed upload is marked and retried', async ({ page, request }) => {
+  await home(page, request, 'lisi')
+  await tapHome(page, '加油管理')
+  await expect.poll(() => routeOf(page)).toBe('/application/refuelRegister/refuelRegister')
+  const form = topPage(page)
+  await expect(form.getByTestId('refuelby')).toHaveValue('李四')
+
+  // the vehicle by its code, then its fuel card
+  await form.getByRole('button', { name: '车辆扫码' }).tap()
+  await expect(form.getByTestId('carNum')).toHaveValue('川A2B301', { timeout: 15000 })
+  await expect(form.getByTestId('OilCardNumber')).toHaveValue('9030 0000 1234 5678')
+  await expect(form.getByTestId('scmileage')).toHaveValue('8520')
+  await form.getByTestId('mileage').fill('8610')
+  await form.getByTestId('money').fill('256.30')
+
+  // the file server refuses the first upload
+  await callFault(request, '/files/qmrx/file/lanhe/uniFileUpload', '500')
+  await form.getByRole('button', { name: '添加图片' }).tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('image-source').getByRole('button', { name: '从相册选择' }).tap()
+  await (await chooser).setFiles(picture)
+  const tile = form.getByTestId('photo-tile')
+  await expect(tile).toHaveAttribute('data-state', 'failed')
+  await form.getByRole('button', { name: '完成' }).tap()
+  await dialog(page, '请继续完善资料填写!')
+  await callFault(request, '/files/qmrx/file/lanhe/uniFileUpload', null)
+  await tile.tap()
+  await expect(tile).toHaveAttribute('data-state', 'done')
+
+  await form.getByRole('button', { name: '完成' }).tap()
+  await dialog(page, '操作成功')
+  await expect(homePage(page)).toBeVisible()
+  const sent = await (await request.get('/__dev/fleet/vehicle-use')).json()
+  expect(sent.refuels).toHaveLength(1)
+  expect(sent.refuels[0]).toMatchObject({
+    registrationNo: '川A2B301',
+    cardNumber: '9030 0000 1234 5678',
+    oilQuality: '92汽油',
+    refuelWay: '油卡',
+    refuelby: '李四',
+  })
+  expect(sent.refuels[0].files).toMatch(/^http:\/\/[^,]+\/files\/lanhe\/upload\/.+\.jpg$/)
+})
+
+test('an accident reported from the current trip names the vehicle and is saved once', async ({ page, request }) => {
+  await home(page, request, 'zhangsan')
+  await tapHome(page, '扫码用车')
+  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarLine')
+  await topPage(page).getByTestId('menu-toggle').tap()
+  await topPage(page).getByRole('button', { name: '事故上报' }).tap()
+  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/AccidentReport')
+  const form = topPage(page)
+  await expect(form.getByTestId('plate')).toHaveText('川A12345')
+  await form.getByPlaceholder('请输入事故描述').fill('倒车时碰到护栏')
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加图片' }).tap()
+  await (await chooser).setFiles(picture)
+  await expect(form.getByTestId('photo-tile')).toHaveAttribute('data-state', 'done')
+  await form.getByRole('button', { name: '确定上报' }).tap()
+  await expect(homePage(page)).toBeVisible()
+  const sent = await (await request.get('/__dev/fleet/vehicle-use')).json()
+  expect(sent.accidents).toHaveLength(1)
+  expect(sent.accidents[0]).toMatchObject({ carId: 'c1001', description: '倒车时碰到护栏', type: '一般事故' })
+  expect(sent.accidents[0].files).toMatch(/\/files2\/lanhe\/upload\//)
 })

@@ -1,7 +1,8 @@
 // What the vehicle-use pages share: query values, the four checks, the lines, the
 // odometer and validation rules (departure and return differ on purpose), the
 // hand-over to the current trip and the vehicle id of a scanned code.
-import { buildUrl, navigation } from '@/platform'
+import { buildUrl, navigation, scanCode, ui } from '@/platform'
+import { carParse } from '@/static/js/api'
 import type { ModalOptions } from '@/platform/ui'
 
 export const CAR_INDEX = '/application/carmanage/CarIndex'
@@ -142,4 +143,29 @@ export function isRecord(v: unknown): v is Record<string, any> {
 /** The `message` of a reply when it has one to show. */
 export function messageOf(reply: unknown): string {
   return isRecord(reply) && typeof reply.message === 'string' ? reply.message : ''
+}
+
+/** A refused reply's own message, when it has one; silence otherwise. */
+export function showRefusal(reply: unknown): void {
+  const m = messageOf(reply)
+  if (m) void ui.modal({ content: m })
+}
+
+/**
+ * Scans a vehicle's code and asks the back end for that vehicle. Null when the scan is
+ * cancelled, the code names no vehicle ("扫码失败！") or the back end refuses (its message).
+ */
+export async function scanVehicle(onId?: (id: string) => void): Promise<Record<string, any> | null> {
+  const code = await scanCode()
+  if (!code) return null
+  const id = vehicleIdFromScan(code.result)
+  if (id === null) {
+    void ui.modal({ content: SCAN_FAILED })
+    return null
+  }
+  onId?.(id)
+  const reply = await carParse({ data: { id } })
+  if (isRecord(reply) && reply.success === true && isRecord(reply.result)) return reply.result
+  void ui.modal({ content: messageOf(reply) })
+  return null
 }
