@@ -3,7 +3,7 @@
 import { computed, getCurrentScope, onScopeDispose, shallowReactive, type ComputedRef } from 'vue'
 import { chooseImage, releaseImage, type ChosenImage, type ImageSource } from '@/platform/camera'
 import { compressImage, type CompressOptions } from '@/platform/images'
-import { ui } from '@/platform'
+import { ui } from '@/platform/ui'
 import { log } from '@/platform/logger'
 import type { Uploader } from '@/static/js/fileServer'
 
