@@ -1,5 +1,5 @@
 // Dialogs of the phone platform: modal, toast and the one app-wide loading indicator.
-import { allowMultipleToast, showDialog, showConfirmDialog, showToast, showLoadingToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showDialog, showConfirmDialog, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 
@@ -23,10 +23,32 @@ export interface ToastOptions {
   duration?: number
 }
 
-// The loading indicator is its own toast, so hiding it never takes a message away.
 allowMultipleToast(true)
-let loading: ToastWrapperInstance | null = null
 let message: ToastWrapperInstance | null = null
+
+// The loading indicator is one element of its own, shown and hidden without a transition:
+// a toast's leave transition forces a layout of the whole document at the end of every request,
+// which on a long list costs more than the request. It never takes a message toast away.
+let loadingView: HTMLElement | null = null
+function loadingElement(): HTMLElement {
+  if (loadingView?.isConnected) return loadingView
+  const style = document.createElement('style')
+  style.textContent =
+    '.app-loading{position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center}' +
+    '.app-loading-box{min-width:88px;min-height:88px;padding:16px;box-sizing:border-box;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;' +
+    'display:flex;flex-direction:column;align-items:center;justify-content:center;gap:8px;font-size:14px}' +
+    '.app-loading-spin{width:30px;height:30px;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;animation:app-loading-turn .8s linear infinite}' +
+    '.app-loading-text:empty{display:none}@keyframes app-loading-turn{to{transform:rotate(360deg)}}'
+  const el = document.createElement('div')
+  el.className = 'app-loading'
+  el.setAttribute('role', 'status')
+  el.style.display = 'none'
+  el.innerHTML = '<div class="app-loading-box"><span class="app-loading-spin"></span><span class="app-loading-text"></span></div>'
+  document.head.appendChild(style)
+  document.body.appendChild(el)
+  loadingView = el
+  return el
+}
 
 export const ui = {
   modal(o: ModalOptions): Promise<ModalResult> {
@@ -53,13 +75,14 @@ export const ui = {
       className: 'app-toast',
     })
   },
+  /** The one loading indicator; it takes taps while it stands. */
   showLoading(title = '') {
-    loading?.close()
-    loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+    const el = loadingElement()
+    el.querySelector('.app-loading-text')!.textContent = title
+    el.style.display = 'flex'
   },
   /** Hides the indicator; the first request to finish hides it for all. */
   hideLoading() {
-    loading?.close()
-    loading = null
+    if (loadingView) loadingView.style.display = 'none'
   },
 }
