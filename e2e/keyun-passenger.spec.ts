@@ -153,4 +153,37 @@ test.describe('passenger transport, passenger', () => {
     await form.locator('[data-test="apply"]').tap()
     await expect(page.locator('.app-modal')).toContainText('申请已提交')
   })
+
+  test('an enterprise user books a line and joins a ride of the enterprise', async ({ page, request }) => {
+    await signedInHome(page, request, 'zhangsan')
+    await tapFunction(page, '乘客端')
+    const home = topPage(page)
+    await home.getByRole('tab', { name: '企业约车' }).tap()
+    await expect(home.getByText('通勤一号线')).toBeVisible()
+    await home.getByRole('tab', { name: '已有订单' }).tap()
+    const ride = home.locator('[data-order="KY20260006"]')
+    await expect(ride).toContainText('已有3人')
+    await ride.locator('[data-test="ride"]').tap()
+    await expect(ride).toContainText('已有4人')
+    await expect(toast(page)).toHaveText('乘车成功')
+
+    // its route before joining, on its own page
+    await ride.tap()
+    const detail = topPage(page)
+    await expect(detail).toHaveAttribute('data-route', '/keyun/auth/khd/ridedetail')
+    await expect(detail.locator('.leaflet-container')).toBeVisible()
+    // the card counts from the order as it was listed
+    await expect(detail.locator('[data-order="KY20260006"]')).toContainText('已有3人')
+    await detail.locator('[data-test="ride"]').tap()
+    await expect(detail.locator('[data-order="KY20260006"]')).toContainText('已有4人')
+
+    // a line: the booking form on the line's places
+    await page.goBack()
+    await topPage(page).getByRole('tab', { name: '线路' }).tap()
+    await topPage(page).getByText('通勤一号线').tap()
+    const hire = topPage(page)
+    await expect(hire).toHaveAttribute('data-route', '/keyun/auth/khd/customenterhire')
+    await expect(hire.locator('[data-test="from"]')).toContainText('红星路二段')
+    await expect(hire.locator('[data-test="to"]')).toContainText('人民南路三段')
+  })
 })

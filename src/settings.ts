@@ -116,6 +116,11 @@ export const settings = {
   /** The booking form's default route: "address|lng|lat" of the pick-up and the drop-off. */
   kyDefaultFrom: pick('KY_DEFAULT_FROM', '四川省成都市锦江区红星路二段|104.083|30.657'),
   kyDefaultTo: pick('KY_DEFAULT_TO', '四川省成都市双流区成都双流国际机场|103.956|30.571'),
+  /** The test place of the older order detail (Beijing). */
+  kyTestLatitude: pick('KY_TEST_LATITUDE', '39.909'),
+  kyTestLongitude: pick('KY_TEST_LONGITUDE', '116.397'),
+  /** Developer page: sample accounts "kind,name,login,password;..." (the stand-ins' accounts). */
+  kySampleAccounts: pick('KY_SAMPLE_ACCOUNTS', '乘客,孙七,sunqi,123456;企业,张三,zhangsan,123456;企业,孙七,sunqi,123456;司机,李四,lisi,123456'),
   /** Where the order detail stands the viewer when no position can be had. */
   kyFallbackAddress: pick('KY_FALLBACK_ADDRESS', '四川省成都市锦江区红星路二段'),
   kyFallbackLatitude: pick('KY_FALLBACK_LATITUDE', '30.657'),

@@ -176,6 +176,7 @@ function seedOrders(): Order[] {
     sampleOrder(2, 'COMPANY_UNCONFIRMED', '301'),
     sampleOrder(3, 'USER_UNCONFIRMED', '305', { moneyAffirm: '420.00' }),
     sampleOrder(4, 'COMPANY_UNDISPATCH', '305', { moneyAffirm: '460.00' }),
+    sampleOrder(6, 'DRIVER_UNCONFIRMED', '301', { type: 'COMPANY', moneyAffirm: '500.00', pointNames: '天府广场 春熙路', riderNumber: 3, driverIds: ['D1'] }),
     sampleOrder(5, 'DONE', '305', {
       moneyAffirm: '480.00',
       isPay: 'Y',
@@ -640,8 +641,8 @@ export default async function keyun(app: FastifyInstance, ctx: DevContext) {
   route('GET', '/company/joinCompany', 'joinCompany', (_u, f) => (text(f.companyId) === COMPANY.id ? ok('加入企业成功') : refused('企业不存在')))
   route('GET', '/line/listPage', 'linelistPage', (_u, f) => {
     const list = [
-      { id: 'L1', lineName: '通勤一号线', startAddress: PLACES[0][0], endAddress: PLACES[1][0], startTime: '08:00', pointNames: '天府广场 春熙路' },
-      { id: 'L2', lineName: '机场专线', startAddress: PLACES[2][0], endAddress: PLACES[5][0], startTime: '09:30', pointNames: '' },
+      { id: 'L1', name: '通勤一号线', startPointAddress: PLACES[0][0], endPointAddress: PLACES[1][0], points: [{ name: '天府广场' }, { name: '春熙路' }] },
+      { id: 'L2', name: '机场专线', startPointAddress: PLACES[2][0], endPointAddress: PLACES[5][0], points: [] },
     ]
     return { retCode: 1000, message: '操作成功', data: { list: list.slice(0, Number(f.pageSize) || 10), count: list.length } }
   })
