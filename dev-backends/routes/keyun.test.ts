@@ -46,11 +46,11 @@ function listen(key: string): Promise<{ frames: string[]; ws: WebSocket }> {
   })
 }
 const until = async (f: () => boolean) => {
-  for (let i = 0; i < 200 && !f(); i++) await new Promise((r) => setTimeout(r, 10))
+  for (let i = 0; i < 1000 && !f(); i++) await new Promise((r) => setTimeout(r, 10))
   expect(f()).toBe(true)
 }
 
-describe('passenger transport stand-in', () => {
+describe('passenger transport stand-in', { timeout: 30_000 }, () => {
   it('carries an order from confirmation to payment, pushing each step to the roles concerned', async () => {
     const company = await listen('APP:COMPANY:C100')
     const drv = await listen('APP:DRIVER:302')

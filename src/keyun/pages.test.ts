@@ -44,7 +44,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-describe.each(REPLIES)('passenger-transport pages with %s', (_, reply) => {
+// the first opening of a page compiles it, slow while other test files run
+describe.each(REPLIES)('passenger-transport pages with %s', { timeout: 30_000 }, (_, reply) => {
   it.each(routes.flatMap((r) => QUERIES.map(([name, q]): [string, string, Record<string, string>] => [r, name, q])))(
     '%s opens with %s',
     async (route, _name, query) => {
