@@ -169,3 +169,16 @@ export function openLocation(o: { latitude: number | string; longitude: number |
   runtime.openURL(`${settings.amapUriBase}/marker?${q.toString()}`)
   return Promise.resolve()
 }
+
+/** Whether positions can be had at all: the browser's stand-in for the phone's location service. */
+export async function isLocationServiceOn(): Promise<boolean> {
+  if (settings.fixedPosition) return true
+  const nav = globalThis.navigator
+  if (!nav?.geolocation) return false
+  try {
+    const s = await nav.permissions?.query({ name: 'geolocation' as PermissionName })
+    return s?.state !== 'denied'
+  } catch {
+    return true
+  }
+}

@@ -137,18 +137,9 @@ export interface IconOptions {
   anchor?: [number, number]
 }
 
-export class Marker implements Overlay {
-  private m: L.Marker
-  constructor(o: { position: LngLatTuple; icon: IconOptions; title?: string; map?: LiteMap; zIndex?: number }) {
-    const [w, h] = o.icon.size
-    this.m = L.marker(ll(o.position), {
-      icon: L.icon({ iconUrl: o.icon.url, iconSize: [w, h], iconAnchor: o.icon.anchor ?? [w / 2, h / 2] }),
-      title: o.title ?? '',
-      keyboard: false,
-      zIndexOffset: o.zIndex ?? 0,
-    })
-    o.map?.add(this)
-  }
+/** What a point overlay drawn by one Leaflet marker shares. */
+abstract class PointOverlay implements Overlay {
+  protected abstract m: L.Marker
   addTo(map: LiteMap) {
     this.m.addTo(map.leaflet)
   }
@@ -162,11 +153,49 @@ export class Marker implements Overlay {
   getPosition(): LngLatTuple {
     return tuple(this.m.getLatLng())
   }
+}
+
+export class Marker extends PointOverlay {
+  protected m: L.Marker
+  constructor(o: { position: LngLatTuple; icon: IconOptions; title?: string; map?: LiteMap; zIndex?: number }) {
+    super()
+    const [w, h] = o.icon.size
+    this.m = L.marker(ll(o.position), {
+      icon: L.icon({ iconUrl: o.icon.url, iconSize: [w, h], iconAnchor: o.icon.anchor ?? [w / 2, h / 2] }),
+      title: o.title ?? '',
+      keyboard: false,
+      zIndexOffset: o.zIndex ?? 0,
+    })
+    o.map?.add(this)
+  }
   setPosition(p: LngLatTuple) {
     this.m.setLatLng(ll(p))
   }
   get element(): HTMLElement | undefined {
     return this.m.getElement()
+  }
+}
+
+/** A picture with a one-line label beside it, above and to the right; the label is text, never markup. */
+export class LabelMarker extends PointOverlay {
+  protected m: L.Marker
+  constructor(o: { position: LngLatTuple; picture: string; width: number; label: string; offset: [number, number]; map?: LiteMap }) {
+    super()
+    const box = document.createElement('div')
+    box.className = 'label-marker'
+    const img = document.createElement('img')
+    img.src = o.picture
+    img.alt = ''
+    img.style.width = `${o.width}px`
+    const label = document.createElement('span')
+    label.className = 'label-marker-text'
+    label.textContent = o.label
+    box.append(img, label)
+    this.m = L.marker(ll(o.position), {
+      icon: L.divIcon({ html: box, className: 'label-marker-icon', iconSize: [0, 0], iconAnchor: [-o.offset[0], -o.offset[1]] }),
+      keyboard: false,
+    })
+    o.map?.add(this)
   }
 }
 

@@ -1,0 +1,83 @@
+import { test, expect, type Page } from '@playwright/test'
+import { join } from 'node:path'
+import { homePage, routeOf as route, settled, signedInHome, tapFunction } from './helpers'
+
+test.use({ geolocation: { longitude: 104.0407, latitude: 30.6445 }, permissions: ['geolocation'] })
+
+const HOST = '/application/collection/index'
+const at = (page: Page, r: string) => page.locator(`.page-host[data-route="${r}"]`)
+const form = (page: Page) => at(page, HOST).locator('iframe').contentFrame()
+const PHOTO = join(import.meta.dirname, '../public/static/img/logo.png')
+const EDIT = '/fleet/system/application/car/area/edit'
+const modal = (page: Page) => page.locator('.app-modal')
+
+async function addPhoto(page: Page) {
+  const chooser = page.waitForEvent('filechooser')
+  await at(page, HOST).getByRole('button', { name: '添加图片' }).tap()
+  await page.getByRole('button', { name: '相册' }).tap()
+  await (await chooser).setFiles(PHOTO)
+  await expect(at(page, HOST).locator('[data-testid=photo-tile]')).toHaveAttribute('data-state', 'done')
+}
+
+test.describe('point-of-interest collection', () => {
+  test('a point placed on the map, kept through a failed save, stored, and found in the history', async ({ page, request }) => {
+    await signedInHome(page, request)
+    await tapFunction(page, '信息采集')
+    await expect.poll(() => route(page)).toBe(HOST)
+    const f = form(page)
+    // the phone's position is geocoded and marked
+    await expect(f.locator('.label-marker-text')).toHaveText(/^四川省成都市/)
+
+    await f.getByPlaceholder('名称').fill('天府三街停车场')
+    await f.getByRole('button', { name: '信息提交' }).tap()
+    await expect(f.locator('.poi-toast').last()).toHaveText('请选择兴趣点')
+    await f.getByPlaceholder('请选择兴趣点类型').tap()
+    await f.getByRole('button', { name: '停车场' }).tap()
+    await f.getByRole('button', { name: '确认' }).tap()
+    await expect(f.getByPlaceholder('请选择兴趣点类型')).toHaveValue('停车场')
+    await f.getByPlaceholder('备注').fill('地下两层')
+
+    // a tap on the map moves the point
+    const before = await f.locator('body').getAttribute('data-marker')
+    await f.locator('#container').tap({ position: { x: 120, y: 520 } })
+    await expect(f.locator('body')).not.toHaveAttribute('data-marker', before!)
+
+    await f.getByRole('button', { name: '信息提交' }).tap()
+    await expect(page.locator('.app-toast')).toHaveText('请添加照片')
+    await addPhoto(page)
+
+    // a refused save keeps the form and the photo on screen
+    await request.post('/__dev/fault', { data: { path: EDIT, mode: '500' } })
+    await f.getByRole('button', { name: '信息提交' }).tap()
+    await expect(modal(page)).toContainText('服务器内部错误')
+    await modal(page).getByRole('button', { name: '确定' }).tap()
+    expect(await route(page)).toBe(HOST)
+    await expect(f.getByPlaceholder('名称')).toHaveValue('天府三街停车场')
+    await expect(at(page, HOST).locator('[data-testid=photo-tile]')).toHaveCount(1)
+
+    await request.post('/__dev/fault', { data: { path: EDIT, mode: null } })
+    await f.getByRole('button', { name: '信息提交' }).tap()
+    await expect(modal(page)).toContainText('提交成功')
+    await expect(homePage(page)).toBeVisible()
+    await modal(page).getByRole('button', { name: '确定' }).tap()
+
+    // the history lists it first among the points awaiting review
+    await settled(page)
+    await tapFunction(page, '信息采集')
+    await at(page, HOST).getByRole('button', { name: '历史' }).tap()
+    const history = at(page, '/application/collection/histroy')
+    const first = history.locator('[data-test=point]').first()
+    await expect(first).toContainText('名称：天府三街停车场')
+    await expect(first).toContainText('类型：停车场')
+    await expect(first).toContainText('地址：四川省成都市')
+    await expect(first.locator('[data-test=point-photo]')).toHaveCount(1)
+
+    // reviewed points, and a date
+    await history.locator('[data-test=state]').tap()
+    await page.locator('.van-picker').getByText('已审核').tap()
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).tap()
+    await expect(history.locator('[data-test=state]')).toContainText('已审核')
+    await expect(history.locator('[data-test=point]').first()).not.toContainText('天府三街停车场')
+    await expect(history.locator('[data-test=point]')).toHaveCount(10)
+  })
+})

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { navigation, storage, ui } from '@/platform'
+import { fakeHttp, mountPage } from '@/platform/testing'
+import WebView from '@/platform/components/WebView.vue'
+import { POI_TYPES } from '@/common/poiTypes'
+import Host from './index.vue'
+import History from './histroy.vue'
+
+const record = { name: '停车场一', comment: '地下', type: POI_TYPES[1].id, files: '', address: '成都', longitude: 104.06, latitude: 30.65 }
+
+let modal: ReturnType<typeof vi.spyOn>
+let toast: ReturnType<typeof vi.spyOn>
+let tab: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  storage.setSync('token', 'fl-test')
+  modal = vi.spyOn(ui, 'modal').mockResolvedValue({ confirm: true, cancel: false })
+  toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+  tab = vi.spyOn(navigation, 'switchTab').mockResolvedValue(true)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+async function host(edit: () => unknown) {
+  const calls = fakeHttp([
+    { match: 'uniFileUpload', reply: () => ({ body: 'http://files.test/a1.jpg' }) },
+    { match: 'area/edit', reply: () => ({ body: edit() }) },
+    { match: 'geocode/regeo', reply: () => ({ body: { status: '0' } }) },
+  ])
+  const w = await mountPage(Host, '/application/collection/index')
+  await flushPromises()
+  return { w, calls, send: (data: unknown) => w.wrapper.findComponent(WebView).vm.$emit('message', data) }
+}
+
+describe('collection host', () => {
+  it('without a photo says 请添加照片 and sends nothing; a message of another shape is ignored', async () => {
+    const { calls, send } = await host(() => ({ success: true }))
+    send({ type: 'poi-submit', record })
+    send({ type: 'other', record })
+    send({ type: 'poi-submit', record: { ...record, type: 'x' } })
+    await flushPromises()
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledWith({ title: '请添加照片', icon: 'none' })
+    expect(calls.filter((c) => c.url.includes('area/edit'))).toHaveLength(0)
+  })
+
+  it('goes home only after a stored record; a refusal stays with its message; a second submit is ignored', async () => {
+    let ok = false
+    const { w, calls, send } = await host(() => (ok ? { success: true } : { success: false, message: '名称重复' }))
+    const photos = (w.wrapper.findComponent({ name: 'PhotoList' }).props('list') ?? null) as { add(f: Blob[]): unknown; idle(): Promise<void> }
+    photos.add([new Blob(['x'], { type: 'image/png' })])
+    await photos.idle()
+    vi.useFakeTimers()
+    send({ type: 'poi-submit', record })
+    await vi.runAllTimersAsync()
+    expect(modal).toHaveBeenCalledWith({ content: '名称重复' })
+    expect(tab).not.toHaveBeenCalled()
+    ok = true
+    send({ type: 'poi-submit', record })
+    send({ type: 'poi-submit', record })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(tab).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(tab).toHaveBeenCalledWith('/application/home')
+    const edits = calls.filter((c) => c.url.includes('area/edit'))
+    expect(edits).toHaveLength(2)
+    expect(JSON.parse(edits[1].body)).toEqual({ ...record, files: 'http://files.test/a1.jpg' })
+    w.unload()
+  })
+})
+
+describe('collection history', () => {
+  it('pages by count: 10, 10 and 5 rows, then no more', async () => {
+    const calls = fakeHttp([
+      {
+        match: 'area/page',
+        reply: (r) => ({
+          body: {
+            success: true,
+            count: 25,
+            data: Array.from({ length: new URL(r.url, 'http://x').searchParams.get('pageNo') === '3' ? 5 : 10 }, (_, i) => ({
+              name: `待${i}`,
+              files: 'http://a/1.jpg,http://a/2.jpg,http://a/3.jpg',
+            })),
+          },
+        }),
+      },
+      { match: 'area/getYfPage', reply: () => ({ body: { success: true, count: 0, data: [] } }) },
+    ])
+    const w = await mountPage(History, '/application/collection/histroy')
+    await flushPromises()
+    // the list asks on while its end shows, until it holds `count` rows
+    await flushPromises()
+    expect(calls.map((c) => new URL(c.url, 'http://x').searchParams.get('pageNo'))).toEqual(['1', '2', '3'])
+    expect(w.wrapper.findAll('[data-test=point]')).toHaveLength(25)
+    expect(w.wrapper.findAll('[data-test=point]')[0].findAll('[data-test=point-photo]')).toHaveLength(3)
+    expect(new URL(calls[0].url, 'http://x').searchParams.get('date')).toBe('')
+    w.unload()
+  })
+})
