@@ -157,4 +157,48 @@ test.describe('device jobs', () => {
     await expect(callouts.and(view.locator('[data-state="passed"]'))).toHaveCount(10)
     await expect(callouts).toHaveCount(15)
   })
+
+  test('a maintenance is saved with its texts, once, and the order counts it', async ({ page, request }) => {
+    await signedInHome(page, request)
+    await openLine(page, '维护', '川A11111(车牌号)')
+    const form = on(page, '/installapplication/myorder/maintenance/handling')
+    await expect(form.locator('.title-bar .title')).toHaveText('故障处理')
+    await form.getByPlaceholder('请输入故障原因...').fill('终端不定位，天线松动')
+    await form.getByPlaceholder('请输入解决方案...').fill('重新固定天线')
+    await form.getByPlaceholder('请输入处理结果').fill('恢复定位')
+    const sent: string[] = []
+    page.on('request', (r) => r.url().includes('/maintainEquipment') && sent.push(r.postData() ?? ''))
+    await form.locator('[data-test="save"]').dblclick()
+    await expect.poll(() => route(page)).toBe(DETAIL)
+    expect(sent).toHaveLength(1)
+    expect(JSON.parse(sent[0])).toMatchObject({
+      faultCause: '终端不定位，天线松动',
+      faultScheme: '重新固定天线',
+      faultResult: '恢复定位',
+      installEquipmentId: '60',
+    })
+    await expect(on(page, DETAIL).locator('[data-test="units"]')).toHaveText('1/6')
+  })
+
+  test('live data with fields of the wrong type, or for no terminal, leaves the debugger standing with nothing reported', async ({ page, request }) => {
+    await signedInHome(page, request)
+    await tapFunction(page, '调试设备')
+    await on(page, '/installapplication/debugger/equipindex').locator('[data-test="type-code"]').tap()
+    const input = on(page, '/installapplication/debugger/numbertest')
+    for (const code of ['00012345678', '00001234567']) {
+      await input.locator('[data-test="code-input"] input').fill(code)
+      await input.locator('[data-test="code-confirm"]').tap()
+      await expect.poll(() => route(page)).toBe('/installapplication/debugger/functest')
+      const view = on(page, '/installapplication/debugger/functest')
+      await expect(view.locator('[data-test="func-row"]')).toHaveCount(15)
+      const asked = page.waitForResponse((r) => r.url().includes(`601%3A${code}`))
+      await view.locator('[data-test="refresh"]').tap()
+      await asked
+      await expect(view.locator('[data-test="online"]')).toHaveText('不在线')
+      await expect(view.locator('[data-test="callout"]')).toHaveCount(0)
+      await expect(view.locator('[data-test="func-row"] .dot.green')).toHaveCount(0)
+      await page.goBack()
+      await expect.poll(() => route(page)).toBe('/installapplication/debugger/numbertest')
+    }
+  })
 })

@@ -68,6 +68,10 @@ test.describe('installer work orders', () => {
     await expect.poll(() => route(page)).toBe(EQUIPMENT)
     await expect(on(page, EQUIPMENT).locator('[data-test="job-action"]')).toHaveText('维护')
     await expect(on(page, EQUIPMENT).getByText('故障原因:终端不定位')).toBeVisible()
+    // its action leads to the maintenance job with the same record
+    await on(page, EQUIPMENT).locator('[data-test="job-action"]').tap()
+    await expect.poll(() => route(page)).toBe('/installapplication/myorder/maintenance/handling')
+    await expect(on(page, '/installapplication/myorder/maintenance/handling').locator('.title-bar .title')).toHaveText('故障处理')
   })
 
   test("a refused step shows the back end's message and leaves the order; a quick double tap sends once", async ({ page, request }) => {
