@@ -148,7 +148,7 @@ test.describe('installer work orders', () => {
     expect(stored.userInfo_zev).not.toHaveProperty('password')
     expect(JSON.stringify(stored)).not.toContain('123456')
 
-    await page.locator('.install-tab[data-path="/installapplication/mine/mine"]').last().tap()
+    await page.locator('.tab-item[data-tab="/installapplication/mine/mine"]').last().tap()
     await expect.poll(() => route(page)).toBe('/installapplication/mine/mine')
     const mine = on(page, '/installapplication/mine/mine')
     await expect(mine.locator('.van-cell', { hasText: '账号' })).toContainText('张三')

@@ -4,7 +4,9 @@ import './static/app.css'
 import { ignoreHandledFailures, navigation, runtime } from './platform'
 import { handleLaunch } from './launch'
 import { installGlobals } from './globals'
+import { appPages } from './routes'
 
+navigation.install(appPages)
 const app = createApp(App)
 installGlobals(app)
 // a request that got no reply has shown its dialog; its rejection needs no other report

@@ -7,6 +7,7 @@ import { overlayViews } from './platform/tabbar'
 import { log } from './platform/logger'
 import { credentials } from './platform/credentials'
 import { storage } from './platform/storage'
+import { appPages } from './routes'
 
 log.setSink(null)
 // as in the app: a request's no-reply has shown its dialog, a handler rejecting with it is no fault
@@ -18,6 +19,7 @@ beforeEach(() => {
   localStorage.clear()
   storage.failWrites([])
   bus.reset()
+  navigation.install(appPages)
   navigation.reset()
   overlayViews.reset()
   log.clear()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { navigation, ui } from '@/platform'
-import { fakeHttp, mountPage } from '@/platform/testing'
+import { fakeHttp, mountPage } from '@/testing'
 import applet from './applet.vue'
 import tabbar_cy from '@/pages/tabBar/common/tabbar_cy.vue'
 
@@ -76,12 +76,12 @@ describe('custom tab bar', () => {
   it('selects by pagePath and relaunches on every tap, the selected one too', async () => {
     const reLaunch = vi.spyOn(navigation, 'reLaunch').mockResolvedValue(true)
     const w = mount(tabbar_cy, { props: { pagePath: '/application/applet' } })
-    expect(w.find('.entry.active').text()).toBe('应用')
-    expect(w.find('.entry.active img').attributes('src')).toMatch(/yingyongselect\.png$/)
-    await w.find('.entry.active').trigger('click')
-    await w.findAll('.entry')[1].trigger('click')
+    expect(w.find('.tab-item.active').text()).toBe('应用')
+    expect(w.find('.tab-item.active img').attributes('src')).toMatch(/yingyongselect\.png$/)
+    await w.find('.tab-item.active').trigger('click')
+    await w.findAll('.tab-item')[1].trigger('click')
     expect(reLaunch.mock.calls.map((c) => c[0])).toEqual(['/application/applet', '/application/report_center/reportStatistical'])
     const bare = mount(tabbar_cy)
-    expect(bare.find('.entry.active').exists()).toBe(false)
+    expect(bare.find('.tab-item.active').exists()).toBe(false)
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Swipe } from 'vant'
 import Guide from './guide.vue'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import { navigation, storage } from '@/platform'
 
 async function open() {

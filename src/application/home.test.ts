@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bus, navigation, overlayViews, queryRecord, resolveRoute, storage, ui } from '@/platform'
-import { mountPage, fakeHttp } from '@/platform/testing'
+import { mountPage, fakeHttp } from '@/testing'
 import { usePositionSource } from '@/platform/location'
 import { settings } from '@/settings'
 import WebView from '@/platform/components/WebView.vue'

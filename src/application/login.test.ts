@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Login from './login.vue'
-import { mountPage, fakeHttp } from '@/platform/testing'
+import { mountPage, fakeHttp } from '@/testing'
 import { bus, credentials, FLEET_PASSWORD, log, storage } from '@/platform'
 
 const installerOk = {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigation, storage, ui } from '@/platform'
 import { usePositionSource } from '@/platform/location'
-import { fakeHttp, mountPage } from '@/platform/testing'
+import { fakeHttp, mountPage } from '@/testing'
 import moreapp from './moreapp.vue'
 import { LONGTAP_MS } from '@/platform/longtap'
 

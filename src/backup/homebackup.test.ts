@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bus, navigation, overlayViews, storage } from '@/platform'
 import { usePositionSource } from '@/platform/location'
-import { fakeHttp, mountPage } from '@/platform/testing'
+import { fakeHttp, mountPage } from '@/testing'
 import homebackup from './homebackup.vue'
 
 const item = (i: number) => ({ id: i, name: `功能${i}`, path: '/application/alarm_center/alarm_center', icon: `/images/${i}.png` })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { bus, http, navigation, overlayViews, queryRecord, resolveRoute, storage, ui } from '@/platform'
 import { nav, type PageEntry } from '@/platform/navigation'
-import { fakeHttp } from '@/platform/testing'
+import { fakeHttp } from '@/testing'
 import { settings } from '@/settings'
 import { dispatch, formParams, FUNCTIONS, safeRoute, setDispatchPosition, type DispatchPosition, type HostKey } from './dispatcher'
 

@@ -1,9 +1,9 @@
 // The function dispatcher: turns a function of the user's menu (by its name) into the
 // page that serves it, after the position and right checks. One table, shared by the
 // pages that host it; what differs between those pages is configuration below.
-import { bus, buildUrl, navigation, storage, ui } from '@/platform'
+import { bus, buildUrl, navigation, storage, ui, type Route, type RouteUrl } from '@/platform'
 import { topPage } from '@/platform/navigation'
-import { findPage } from '@/pages'
+import { isRoute } from '@/routes'
 import { settings } from '@/settings'
 import { useCar } from '@/static/js/api'
 import { orderList } from '@/static/js/zev-api'
@@ -37,12 +37,12 @@ export const NOT_AUTHORISED = '未授权'
 export const NO_OPEN_ORDER = '当前没有未完成工单'
 export const KICKED_TOAST = '您的帐号在另一台手机登录,如非本人操作,则密码可能已泄露,建议修改密码。'
 
-export const HOMETOWV = '/application/hometowv'
-export const MYWEBVIEW = '/application/webview/mywebview'
-export const LOGIN = '/application/login'
-export const CAR_LINE = '/application/carmanage/CarLine'
-export const CAR_INDEX = '/application/carmanage/CarIndex'
-export const ORDER_DETAIL = '/installapplication/myorder/orderdetail'
+export const HOMETOWV: Route = '/application/hometowv'
+export const MYWEBVIEW: Route = '/application/webview/mywebview'
+export const LOGIN: Route = '/application/login'
+export const CAR_LINE: Route = '/application/carmanage/CarLine'
+export const CAR_INDEX: Route = '/application/carmanage/CarIndex'
+export const ORDER_DETAIL: Route = '/installapplication/myorder/orderdetail'
 
 type Form = 'position' | 'positionCompany' | 'identity'
 
@@ -51,7 +51,7 @@ export type Target =
   | { kind: 'remote'; route: string }
   /** An attendance form in the titled web view. */
   | { kind: 'form'; form: Form; path: string }
-  | { kind: 'page'; route: string }
+  | { kind: 'page'; route: Route }
   /** Asks the fleet back end whether the user has a vehicle out. */
   | { kind: 'useCar' }
   /** Asks the installer back end for the first unfinished work order. */
@@ -184,13 +184,13 @@ export function granted(right: { key: string; value?: string }): boolean {
  * route of the page table. A scheme, "//", "." or ".." segments, or an unknown route give
  * null; a query or fragment is dropped.
  */
-export function safeRoute(path: unknown): string | null {
+export function safeRoute(path: unknown): Route | null {
   if (typeof path !== 'string') return null
   const route = path.split(/[?#]/)[0].trim()
   if (!route.startsWith('/') || route.startsWith('//')) return null
   if (/[\\:%\s]/.test(route)) return null
   if (route.split('/').some((seg) => seg === '.' || seg === '..')) return null
-  return findPage(route) ? route : null
+  return isRoute(route) ? route : null
 }
 
 // ---- opening ----
@@ -199,7 +199,7 @@ function refuse(content: string): void {
   void ui.modal({ content })
 }
 
-async function open(cfg: HostConfig, url: string): Promise<void> {
+async function open(cfg: HostConfig, url: RouteUrl): Promise<void> {
   if (cfg.raisedhide) bus.emit('raisedhide', {})
   const ok = await navigation.navigateTo(url)
   // Nothing opened: the host stays on top, so its centre button comes back.
@@ -240,7 +240,7 @@ export const CAR_LINE_FIELDS = [
 ] as const
 
 /** The current-trip page's query from a vehicle-in-use record; a null field travels as "null". */
-export function carLineUrl(result: Record<string, unknown>): string {
+export function carLineUrl(result: Record<string, unknown>): RouteUrl {
   const q: Record<string, unknown> = {}
   for (const k of CAR_LINE_FIELDS) q[k] = result[k] === null ? 'null' : result[k]
   return buildUrl(CAR_LINE, q)

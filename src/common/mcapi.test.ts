@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { isHandled, log, ui } from '@/platform'
-import { fakeHttp } from '@/platform/testing'
+import { fakeHttp } from '@/testing'
 import { settings } from '@/settings'
-import { headerOf } from '@/static/js/testing'
+import { headerOf } from '@/testing'
 import * as mc from './mcapi'
 
 const root = settings.attendanceBase // ends with "/"

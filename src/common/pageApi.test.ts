@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { stubPages } from '@/testing'
 import { defineComponent, h } from 'vue'
 import { pageApi } from './pageApi'
 import { navigation, ui } from '@/platform'
@@ -42,7 +43,7 @@ describe('pageApi.msg', () => {
 describe('pageApi.prePage', () => {
   it('returns the page beneath, so a page can hand it a record', async () => {
     const page = defineComponent({ render: () => h('div') })
-    navigation.useLoader(async () => page)
+    stubPages(async () => page)
     await navigation.reLaunch('/application/mall/order/createOrder')
     await navigation.navigateTo('/application/mall/address/address')
     const pre = pageApi.prePage()

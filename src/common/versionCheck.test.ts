@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { bus, http, navigation, queryRecord, resolveRoute, runtime, ui } from '@/platform'
 import { settings } from '@/settings'
 import { defineComponent } from 'vue'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import { percentOf, updateOverlay, updateUrlAllowed, useVersionCheck, type VersionCheck, type VersionCheckOptions } from './versionCheck'
 
 const own = globalThis.location.origin

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import InstallHome from './installhome.vue'
 import systemSwitch from '@/lanhe-component/systemSwitch.vue'
-import { fakeHttp, mountPage } from '@/platform/testing'
+import { fakeHttp, mountPage } from '@/testing'
 import { navigation } from '@/platform'
 import { settings } from '@/settings'
 
@@ -39,7 +39,7 @@ describe('installer home', () => {
       'recommend.png',
       'certification.png',
     ])
-    expect(wrapper.find('.install-tab.active').text()).toBe('工作')
+    expect(wrapper.find('.tab-item.active').text()).toBe('工作')
     await flushPromises()
     expect(calls).toHaveLength(0)
   })

@@ -3,7 +3,7 @@ import { closeDialog } from 'vant'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import Login from './login.vue'
-import { mountPage, fakeHttp } from '@/platform/testing'
+import { mountPage, fakeHttp, stubPages } from '@/testing'
 import { bus, log, navigation, storage } from '@/platform'
 
 const user = { token: 'inst-tok-9', id: 301, nickName: '张三', phone: '13800138000', organId: 81, password: 'never-kept' }
@@ -14,7 +14,7 @@ function backend(reply: unknown | 'down') {
 
 /** The page on a real stack (sign-in page at the bottom), so a push can be seen. */
 async function open(fields: { loginName?: string; password?: string } = { loginName: 'zhangsan', password: 'pw-123' }) {
-  navigation.useLoader(async () => defineComponent({ render: () => h('div') }))
+  stubPages(async () => defineComponent({ render: () => h('div') }))
   await navigation.reLaunch('/installapplication/login')
   const p = await mountPage(Login, '/installapplication/login')
   const inputs = p.wrapper.findAll('input')

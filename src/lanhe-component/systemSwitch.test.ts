@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { credentials, FLEET_PASSWORD, http, navigation, storage, ui } from '@/platform'
-import { fakeHttp } from '@/platform/testing'
+import { fakeHttp } from '@/testing'
 import systemSwitch from './systemSwitch.vue'
 
 function setup() {

@@ -3,6 +3,8 @@
 // within the time-out) rejects, and, for a request that asks for JSON, a body that
 // does not parse as JSON (a proxy's error page, say).
 
+import { encodeQuery } from './url'
+
 export const NETWORK_TIMEOUT = 60000
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -31,18 +33,6 @@ function headerValue(h: Record<string, string> | undefined, name: string): strin
   if (!h) return undefined
   const k = Object.keys(h).find((x) => x.toLowerCase() === name.toLowerCase())
   return k === undefined ? undefined : h[k]
-}
-
-function fieldText(v: unknown): string {
-  return typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v ?? '')
-}
-
-export function toQuery(data: unknown): string {
-  if (!data || typeof data !== 'object') return ''
-  return Object.entries(data as Record<string, unknown>)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(fieldText(v))}`)
-    .join('&')
 }
 
 function withQuery(url: string, q: string): string {
@@ -95,9 +85,9 @@ export const http = {
     let url = o.url
     let body: BodyInit | undefined
     if (method === 'GET' || method === 'DELETE') {
-      url = withQuery(url, toQuery(o.data))
+      url = withQuery(url, encodeQuery(o.data))
     } else if ((headerValue(header, 'content-type') ?? '').includes('application/x-www-form-urlencoded')) {
-      body = typeof o.data === 'string' ? o.data : toQuery(o.data)
+      body = typeof o.data === 'string' ? o.data : encodeQuery(o.data)
     } else if (o.data !== undefined) {
       body = typeof o.data === 'string' ? o.data : JSON.stringify(o.data)
       if (!headerValue(header, 'content-type')) header['content-type'] = 'application/json'

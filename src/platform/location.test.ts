@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { addressOf, getLocation, openLocation, parseFixed, usePositionSource } from './location'
-import { fakeHttp } from './testing'
+import { fakeHttp } from '@/testing'
 import { runtime } from './runtime'
 import { settings } from '@/settings'
 

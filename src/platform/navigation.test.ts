@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { stubPages } from '@/testing'
 import { defineComponent } from 'vue'
-import { nav, navigation, pageMounted, queryRecord, resolveRoute, buildUrl, topPage, parseQuery } from './navigation'
+import { nav, navigation, pageMounted, topPage, type Route } from './navigation'
+import { queryRecord, resolveRoute, buildUrl, parseQuery } from './url'
 import { runtime } from './runtime'
 import { log } from './logger'
 
@@ -33,7 +35,7 @@ async function settle() {
 
 beforeEach(() => {
   events.length = 0
-  navigation.useLoader(async (r) => (built.has(r) ? Page : null))
+  stubPages(async (r) => (built.has(r) ? Page : null))
 })
 
 describe('addresses', () => {
@@ -69,7 +71,7 @@ describe('page stack rules', () => {
     await navigation.reLaunch('/application/index')
     await settle()
     for (const call of [
-      () => navigation.navigateTo('/nowhere'),
+      () => navigation.navigateTo('/nowhere' as Route),
       () => navigation.navigateTo('/application/carmanage/CarIndex'),
       () => navigation.navigateTo('/application/mine/mine'),
       () => navigation.redirectTo('/application/home'),
@@ -135,7 +137,7 @@ describe('page stack rules', () => {
   it('the back key quits on quit pages and closes other pages', async () => {
     const quit = vi.fn()
     runtime.setQuitAction(quit)
-    for (const r of ['/application/index', '/application/home', '/application/mine/mine']) {
+    for (const r of ['/application/index', '/application/home', '/application/mine/mine'] as const) {
       await navigation.reLaunch(r)
       await settle()
       navigation.backPress()

@@ -1,11 +1,56 @@
-// The page stack over the page table. Routes and queries live in memory only:
-// they are never written to the address bar, the history or the log.
+// The page stack over the app's page table, which the app hands in (`install`). Routes
+// and queries live in memory only: they are never written to the address bar, the
+// history or the log.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { findPage, windowOptions, type PageRow, type WindowOptions } from '@/pages'
 import { log } from './logger'
 import { runtime } from './runtime'
+import { resolveRoute, type Query } from './url'
 
-export type Query = Record<string, string>
+export type { Query }
+
+/**
+ * The app registers its routes here (`interface RouteRegistry { route: Route }`), so every
+ * navigation call takes a route of its table.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegistry {}
+export type Route = RouteRegistry extends { route: infer R extends string } ? R : string
+/** A route, with a query when it has one. */
+export type RouteUrl = Route | `${Route}?${string}`
+
+/** What the page stack needs of a row of the page table. */
+export interface PageRow {
+  route: string
+  /** One of the pages of the tab bar. */
+  tab?: true
+  /** The back key asks the runtime to quit instead of closing the page. */
+  quit?: true
+}
+
+export interface WindowOptions {
+  orientation: 'portrait'
+  navigationStyle: 'custom'
+  titleText: string
+  titleTextColor: string
+  titleBackground: string
+  backgroundColor: string
+  backgroundColorTop: string
+  backgroundColorBottom: string
+  enablePullDownRefresh: boolean
+  bounce: boolean | 'default'
+  refreshStyle?: 'circle'
+  refreshOffset?: string
+  animationType?: 'fade-in'
+  surface?: 'white' | 'transparent'
+  swipeBack: boolean
+}
+
+/** The app's pages: the table, each row's window options, and where a page's component comes from. */
+export interface PageSource<R extends PageRow = PageRow> {
+  rows: readonly R[]
+  windowOf(row: R): WindowOptions
+  load(route: string): Promise<Component | null>
+}
 
 export interface PageHooks {
   load: Array<(q: Query) => void>
@@ -31,14 +76,20 @@ export interface PageEntry {
   unloaded: boolean
 }
 
-type Loader = (route: string) => Promise<Component | null>
+let pages: { byRoute: Map<string, PageRow>; windowOf(row: PageRow): WindowOptions; load(route: string): Promise<Component | null> } = {
+  byRoute: new Map(),
+  windowOf: () => {
+    throw new Error('navigation: no page table installed')
+  },
+  load: async () => null,
+}
 
-const modules = import.meta.glob<{ default: Component }>(['../**/*.vue', '!../platform/**', '!../App.vue', '!../hybrid/**', '!../**/*.test.*'])
+function findPage(route: string): PageRow | undefined {
+  return pages.byRoute.get(route)
+}
 
-let loader: Loader = async (route) => {
-  const f = modules[`..${route}.vue`]
-  if (!f) return null
-  return (await f()).default
+function windowOptions(row: PageRow): WindowOptions {
+  return pages.windowOf(row)
 }
 
 let nextId = 1
@@ -60,88 +111,6 @@ export function isVisible(e: PageEntry): boolean {
   const top = s[s.length - 1]
   if (e === top) return true
   return top?.window.surface === 'transparent' && e === s[s.length - 2]
-}
-
-// ---- addresses ----
-
-function folderOf(route: string): string {
-  return route.slice(0, route.lastIndexOf('/') + 1) || '/'
-}
-
-function normalise(path: string): string {
-  const out: string[] = []
-  for (const p of path.split('/')) {
-    if (p === '' || p === '.') continue
-    if (p === '..') out.pop()
-    else out.push(p)
-  }
-  return '/' + out.join('/')
-}
-
-export function resolveRoute(url: string, from?: string): { route: string; query: Query } {
-  const qi = url.indexOf('?')
-  const path = qi < 0 ? url : url.slice(0, qi)
-  const route = path.startsWith('/') ? normalise(path) : normalise(folderOf(from ?? '/') + path)
-  return { route, query: parseQuery(qi < 0 ? '' : url.slice(qi + 1)) }
-}
-
-/** Values are decoded once; text that does not decode is kept as it is. */
-export function parseQuery(q: string): Query {
-  const out: Query = {}
-  if (!q) return out
-  for (const pair of q.split('&')) {
-    if (!pair) continue
-    const i = pair.indexOf('=')
-    const k = i < 0 ? pair : pair.slice(0, i)
-    const v = i < 0 ? '' : pair.slice(i + 1)
-    out[safeDecode(k)] = safeDecode(v)
-  }
-  return out
-}
-
-export function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
-}
-
-/** The one query builder: every value percent-encoded. */
-export function buildUrl(route: string, params?: Record<string, unknown>): string {
-  if (!params) return route
-  const q = Object.entries(params)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v ?? ''))}`)
-    .join('&')
-  return q ? `${route}?${q}` : route
-}
-
-/** A record handed over as JSON in one query value; anything that does not parse counts as absent. */
-export function queryRecord<T = Record<string, any>>(value: string | undefined): T | null {
-  if (value === undefined || value === '') return null
-  let text = value
-  // Some senders encode twice; decode while the text still decodes, so a "%" in a field survives.
-  for (let i = 0; i < 3 && /%[0-9A-Fa-f]{2}/.test(text) && !isJson(text); i++) {
-    const d = safeDecode(text)
-    if (d === text) break
-    text = d
-  }
-  try {
-    const v = JSON.parse(text)
-    return v !== null && typeof v === 'object' ? (v as T) : null
-  } catch {
-    return null
-  }
-}
-
-function isJson(t: string): boolean {
-  try {
-    JSON.parse(t)
-    return true
-  } catch {
-    return false
-  }
 }
 
 // ---- lifecycle ----
@@ -192,7 +161,7 @@ async function makeEntry(route: string, query: Query): Promise<PageEntry | null>
   }
   let component: Component | null = null
   try {
-    component = await loader(route)
+    component = await pages.load(route)
   } catch (err) {
     log.error(`navigation: page ${route} failed to load`, (err as Error)?.message ?? '')
   }
@@ -234,7 +203,7 @@ function serial(f: () => Promise<boolean>): Promise<boolean> {
 
 export const navigation = {
   /** Open a page on top. Refuses tab pages and unknown routes. */
-  navigateTo(url: string): Promise<boolean> {
+  navigateTo(url: RouteUrl): Promise<boolean> {
     return serial(async () => {
       const { route, query } = resolveRoute(url, fromRoute())
       const row = findPage(route)
@@ -250,7 +219,7 @@ export const navigation = {
   },
 
   /** Replace the top page. Refuses tab pages as the target. */
-  redirectTo(url: string): Promise<boolean> {
+  redirectTo(url: RouteUrl): Promise<boolean> {
     return serial(async () => {
       const { route, query } = resolveRoute(url, fromRoute())
       const row = findPage(route)
@@ -269,7 +238,7 @@ export const navigation = {
   },
 
   /** Close every page and open the route, tab pages included. */
-  reLaunch(url: string): Promise<boolean> {
+  reLaunch(url: RouteUrl): Promise<boolean> {
     return serial(async () => {
       const { route, query } = resolveRoute(url, fromRoute())
       if (!findPage(route)) return refuse('reLaunch', route, 'page not found')
@@ -285,7 +254,7 @@ export const navigation = {
   },
 
   /** Show a tab page and close every page that is not one. */
-  switchTab(url: string): Promise<boolean> {
+  switchTab(url: RouteUrl): Promise<boolean> {
     return serial(async () => {
       const { route } = resolveRoute(url, fromRoute())
       const row = findPage(route)
@@ -367,9 +336,13 @@ export const navigation = {
     return nav.stack.map((e) => e.route)
   },
 
-  /** Tests and start-up: where page modules come from. */
-  useLoader(l: Loader) {
-    loader = l
+  /** Start-up (and tests): the app's page table and where its page components come from. */
+  install<R extends PageRow>(source: PageSource<R>) {
+    pages = {
+      byRoute: new Map(source.rows.map((r) => [r.route, r])),
+      windowOf: (row) => source.windowOf(row as R),
+      load: (route) => source.load(route),
+    }
   },
 
   /** Tests: forget every page. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import { runtime, ui } from '@/platform'
 import { dateUtils } from '@/common/utils'
 

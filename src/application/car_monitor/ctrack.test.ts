@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, fakeHttp } from '@/platform/testing'
+import { mountPage, fakeHttp } from '@/testing'
 import { storage } from '@/platform'
 import { dateUtils } from '@/common/utils'
 import Ctrack from './ctrack.vue'

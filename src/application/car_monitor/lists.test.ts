@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, navigation, storage, ui } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import PagedScrollList from '@/components/PagedScrollList.vue'
 import Overview from './car_monitor.vue'
 import Search from './car_monitor_search.vue'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeHttp, mountPage } from '@/platform/testing'
+import { fakeHttp, mountPage } from '@/testing'
 
 const drawn = vi.hoisted(() => ({ maps: [] as any[], lines: [] as any[] }))
 vi.mock('@/hybrid/lib/amap-lite', () => {

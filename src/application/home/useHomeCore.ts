@@ -4,7 +4,7 @@
 // Call it once from the page's <script setup>; it registers the page's load, show and
 // unload steps itself.
 import { reactive } from 'vue'
-import { bus, getLocation, getSystemInfo, http, navigation, onLoad, onShow, onUnload, overlayViews, storage } from '@/platform'
+import { bus, getLocation, getSystemInfo, http, navigation, onLoad, onShow, onUnload, overlayViews, storage, type Route, type RouteUrl } from '@/platform'
 import { settings } from '@/settings'
 import { moduleData } from '@/static/js/zev-api'
 import { mcisupload } from '@/common/mcapi'
@@ -14,7 +14,7 @@ import { useVersionCheck, type VersionCheckOptions } from '@/common/versionCheck
 import { defaultMenu, MENU_SYSTEM_ID, type MenuItemRecord } from './menu'
 
 export const HOME_ROUTE = '/application/home'
-export const MOREAPP_ROUTE = '/application/moreapp'
+export const MOREAPP_ROUTE: Route = '/application/moreapp'
 export const CENTRE_PICTURE = '/static/img/index/centre.png'
 
 /** The centre button: 50 × 50, 19 px above the bottom edge, centred. */
@@ -94,7 +94,7 @@ export function useHomeCore(opts: HomeCoreOptions) {
   }
 
   /** Hides the centre button and opens a page over this one; the button returns if nothing opened. */
-  async function openOver(url: string): Promise<boolean> {
+  async function openOver(url: RouteUrl): Promise<boolean> {
     bus.emit('raisedhide', {})
     const ok = await navigation.navigateTo(url)
     if (!ok) homeIcon.show()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import AboutMe from './about_me.vue'
 import AboutMeLogoList from './aboutMeLogoList.vue'
-import { fakeHttp, mountPage } from '@/platform/testing'
+import { fakeHttp, mountPage } from '@/testing'
 import { http, navigation, ui } from '@/platform'
 import { settings } from '@/settings'
 

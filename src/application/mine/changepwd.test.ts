@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Changepwd from './changepwd.vue'
-import { fakeHttp, mountPage, type FakeRoute } from '@/platform/testing'
+import { fakeHttp, mountPage, type FakeRoute } from '@/testing'
 import { credentials, FLEET_PASSWORD, http, log, navigation, storage, ui } from '@/platform'
 
 const fleetUser = { id: 11, loginName: 'zhangsan', nickName: '张三' }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Mine from './mine.vue'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import { bus, credentials, FLEET_PASSWORD, navigation, overlayViews, storage } from '@/platform'
 
 // Every key of a signed-in user, written out here so a gap in the shared key lists shows.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import { storage } from '@/platform'
 import * as platform from '@/platform'
 import morefunc from './morefunc.vue'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, navigation, storage, ui } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import PhotoList from '@/components/PhotoList.vue'
 import type { PhotoList as List } from '@/composables/usePhotoList'
 import Feedback from './three_check_feekback.vue'

@@ -1,6 +1,6 @@
 // Vehicle inspection: the records, the seven task states, the two roles and the rules
 // every inspection page reads. No page keeps its own copy of a state or tab table.
-import { buildUrl, storage, ui } from '@/platform'
+import { buildUrl, storage, ui, type Route } from '@/platform'
 
 /** One task as a row of the list reply; passed on whole, so unknown fields travel too. */
 export interface InspectionTaskRecord {
@@ -223,17 +223,16 @@ export const NO_REMARK = '此任务暂无备注内容'
 
 // ---------------------------------------------------------------- hand-over between pages
 
-const R = '/application/three_check/'
 export const ROUTES = {
-  list: R + 'three_check',
-  search: R + 'three_check_seacrh',
-  detail: R + 'three_check_detail',
-  multi: R + 'three_check_multi_detail',
-  feedback: R + 'three_check_feekback',
-  done: R + 'three_check_feekback_succes',
-  picker: R + 'three_check_selectPeople1',
-  olderPicker: R + 'three_check_selectPeople',
-} as const
+  list: '/application/three_check/three_check',
+  search: '/application/three_check/three_check_seacrh',
+  detail: '/application/three_check/three_check_detail',
+  multi: '/application/three_check/three_check_multi_detail',
+  feedback: '/application/three_check/three_check_feekback',
+  done: '/application/three_check/three_check_feekback_succes',
+  picker: '/application/three_check/three_check_selectPeople1',
+  olderPicker: '/application/three_check/three_check_selectPeople',
+} as const satisfies Record<string, Route>
 
 /** Records travel whole, as URL-encoded JSON, one query parameter each. */
 export const detailUrl = (task: InspectionTaskRecord) => buildUrl(ROUTES.detail, { item: task })

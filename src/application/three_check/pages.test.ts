@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, navigation, storage, ui } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import List from './three_check.vue'
 import Search from './three_check_seacrh.vue'
 import Detail from './three_check_detail.vue'

@@ -2,7 +2,7 @@
 // query (a record as JSON, a text as it is, undefined for no query at all).
 import type { Component } from 'vue'
 import { buildUrl, resolveRoute } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 
 export function openWithObj(page: Component, route: string, obj: unknown) {
   const { query } = resolveRoute(buildUrl(route, obj === undefined ? undefined : { obj }))

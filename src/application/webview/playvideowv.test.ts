@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildUrl } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import Playvideowv from './playvideowv.vue'
 import { videoPageAddress } from '@/application/car_monitor/track/video'
 

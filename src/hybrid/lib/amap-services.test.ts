@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeHttp } from '@/platform/testing'
+import { fakeHttp } from '@/testing'
 import { Driving, Geocoder, NETWORK_INFO, parsePolyline } from './amap-services'
 
 const answer = <T>(f: (cb: (s: string, r: T) => void) => void) => new Promise<[string, T]>((res) => f((s, r) => res([s, r])))

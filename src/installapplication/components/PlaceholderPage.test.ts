@@ -5,7 +5,7 @@ import Message from '../message/message.vue'
 import DataAI from '../dataAI/dataAI.vue'
 import Apply from '../apply/apply.vue'
 import TabbarZev from '@/pages/tabBar/common/tabbar_zev.vue'
-import { fakeHttp, mountPage } from '@/platform/testing'
+import { fakeHttp, mountPage } from '@/testing'
 
 describe('installer placeholder pages', () => {
   it.each([
@@ -23,8 +23,8 @@ describe('installer placeholder pages', () => {
       expect(img.attributes('src')).toMatch(/\/static\/img\/empty\/empty\.jpg$/)
       expect(img.attributes('style')).toContain(`width: ${window.innerWidth}px`)
       expect(img.attributes('style')).toContain(`height: ${window.innerHeight - 80}px`)
-      expect(wrapper.find('.install-tab.active').text()).toBe(tab)
-      expect(wrapper.find('.install-tab.active').attributes('data-path')).toBe(route)
+      expect(wrapper.find('.tab-item.active').text()).toBe(tab)
+      expect(wrapper.find('.tab-item.active').attributes('data-tab')).toBe(route)
       await flushPromises()
       expect(calls).toHaveLength(0)
     },
@@ -32,7 +32,7 @@ describe('installer placeholder pages', () => {
 
   it('the tab bar as a page marks no item', async () => {
     const { wrapper } = await mountPage(TabbarZev, '/pages/tabBar/common/tabbar_zev')
-    expect(wrapper.findAll('.install-tab')).toHaveLength(5)
-    expect(wrapper.findAll('.install-tab.active')).toHaveLength(0)
+    expect(wrapper.findAll('.tab-item')).toHaveLength(5)
+    expect(wrapper.findAll('.tab-item.active')).toHaveLength(0)
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { stubPages } from '@/testing'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import TabBar from './tabBar.vue'
@@ -15,13 +16,13 @@ const items = [
 const routes = items.map((i) => i[1])
 const picture = (file: string) => `${settings.imageHost}/lanhe/console/image/install/${file}`
 
-const tabs = (w: ReturnType<typeof mount>) => w.findAll('.install-tab')
+const tabs = (w: ReturnType<typeof mount>) => w.findAll('.tab-item')
 
 describe('installer tabBar', () => {
   it('shows the five items in order, each a picture over its label', () => {
     const w = mount(TabBar)
     expect(tabs(w).map((t) => t.text())).toEqual(items.map((i) => i[0]))
-    expect(tabs(w).map((t) => t.attributes('data-path'))).toEqual(routes)
+    expect(tabs(w).map((t) => t.attributes('data-tab'))).toEqual(routes)
   })
 
   it.each([...items.map((it, i) => [it[1], i] as const), ['/installapplication/login', -1] as const, ['', -1] as const])(
@@ -40,7 +41,7 @@ describe('installer tabBar', () => {
     ['another item', 4, '/installapplication/mine/mine'],
     ['the active item', 2, '/installapplication/installhome'],
   ])('a tap on %s relaunches at its route, closing every open page', async (_, index, target) => {
-    navigation.useLoader(async () => defineComponent({ render: () => h('div') }))
+    stubPages(async () => defineComponent({ render: () => h('div') }))
     await navigation.reLaunch('/installapplication/installhome')
     await navigation.navigateTo('/installapplication/myorder/orderindex')
     const before = navigation.pageStack()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Mine from './mine.vue'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import { navigation, storage } from '@/platform'
 
 type Wrapper = Awaited<ReturnType<typeof mountPage>>['wrapper']
@@ -49,7 +49,7 @@ describe('installer account page', () => {
     expect(badge('报警中心').classes()).toContain('van-badge--dot')
     expect(badge('通讯人员').exists()).toBe(false)
     expect(badge('我的任务').text()).toBe('22')
-    expect(wrapper.find('.install-tab.active').text()).toBe('我的')
+    expect(wrapper.find('.tab-item.active').text()).toBe('我的')
     await cell(wrapper, '密码').trigger('click')
     await cell(wrapper, '关于软件').trigger('click')
     await cell(wrapper, '账号').trigger('click')

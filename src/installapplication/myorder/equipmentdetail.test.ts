@@ -5,7 +5,7 @@ import EquipmentDetail from './equipmentdetail.vue'
 import Baseinfo from './components/baseinfo.vue'
 import Removeinfo from './components/removeinfo.vue'
 import { navigation, parseQuery } from '@/platform'
-import { fakeHttp, mountPage } from '@/platform/testing'
+import { fakeHttp, mountPage, stubPages } from '@/testing'
 import { isExecute, ticksOf } from './equipment'
 
 const device = {
@@ -43,7 +43,7 @@ async function open(q: Record<string, string>, line: unknown = device) {
     { match: '/getEquipment', reply: () => ({ body: { retCode: 1000, data: line ? [line] : [] } }) },
     { match: '/completedEquipmentList', reply: () => ({ body: { retCode: 1000, data: done } }) },
   ])
-  navigation.useLoader(async () => defineComponent({ render: () => h('div') }))
+  stubPages(async () => defineComponent({ render: () => h('div') }))
   await navigation.reLaunch('/installapplication/myorder/orderdetail')
   await navigation.navigateTo('/installapplication/myorder/equipmentdetail')
   const p = await mountPage(EquipmentDetail, '/installapplication/myorder/equipmentdetail', q)

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import OrderDetail from './orderdetail.vue'
 import { navigation, parseQuery } from '@/platform'
 import { usePositionSource } from '@/platform/location'
-import { fakeHttp, mountPage } from '@/platform/testing'
+import { fakeHttp, mountPage, stubPages } from '@/testing'
 import type { ScanResult } from '@/platform/scanner'
 
 const scanned = vi.hoisted(() => ({ next: null as ScanResult | null }))
@@ -67,7 +67,7 @@ function backend(opts: { state?: number; refuse?: string[]; down?: string[]; ext
 const mounted: Array<{ unmount(): void }> = []
 
 async function open(query: Record<string, string> = { id: '1005' }) {
-  navigation.useLoader(async () => defineComponent({ render: () => h('div') }))
+  stubPages(async () => defineComponent({ render: () => h('div') }))
   await navigation.reLaunch('/installapplication/installhome')
   await navigation.navigateTo('/installapplication/myorder/orderdetail')
   const p = await mountPage(OrderDetail, '/installapplication/myorder/orderdetail', query)

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import OrderIndex from './orderindex.vue'
 import { http, navigation, parseQuery } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { mountPage, stubPages } from '@/testing'
 import { settings } from '@/settings'
 
 const row = (id: number | string, state: unknown = 1) => ({
@@ -38,7 +38,7 @@ function backend() {
 const page = (rows: unknown[], count: number) => ({ body: { retCode: 1000, data: { list: rows, count } } })
 
 async function open() {
-  navigation.useLoader(async () => defineComponent({ render: () => h('div') }))
+  stubPages(async () => defineComponent({ render: () => h('div') }))
   await navigation.reLaunch('/installapplication/installhome')
   await navigation.navigateTo('/installapplication/myorder/orderindex')
   const pending = backend()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, markRaw, reactive } from 'vue'
-import { findPage, windowOptions } from '@/pages'
+import { findPage, windowOptions } from '@/routes'
 import type { PageEntry } from '../navigation'
 import PageHost from './PageHost.vue'
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage, ui } from '@/platform'
-import { fakeHttp } from '@/platform/testing'
+import { fakeHttp } from '@/testing'
 import { settings } from '@/settings'
 import * as named from './api'
 import api from './api'
-import { headerOf } from './testing'
+import { headerOf } from '@/testing'
 
 const B = settings.fleetBase
 let calls: ReturnType<typeof fakeHttp>

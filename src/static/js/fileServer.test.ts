@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeHttp } from '@/platform/testing'
+import { fakeHttp } from '@/testing'
 import { addressOfReply, base64Uploader, multipartUploader, UploadError } from './fileServer'
 
 describe('addressOfReply', () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isHandled, storage, ui } from '@/platform'
-import { fakeHttp } from '@/platform/testing'
+import { fakeHttp } from '@/testing'
 import { settings } from '@/settings'
 import ky, { kmOf, kyDone, rowsOf } from './ky'
-import { headerOf } from './testing'
+import { headerOf } from '@/testing'
 
 const B = settings.installerBase
 let loading: ReturnType<typeof vi.spyOn>

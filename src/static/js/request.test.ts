@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bus, isHandled, log, storage, ui } from '@/platform'
-import { fakeHttp } from '@/platform/testing'
-import { headerOf } from './testing'
+import { fakeHttp } from '@/testing'
+import { headerOf } from '@/testing'
 import { createRequester, NETWORK_FAILURE, SYSTEM_ERROR } from './request'
 
 let modal: ReturnType<typeof vi.spyOn>

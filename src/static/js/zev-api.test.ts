@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus, storage, ui } from '@/platform'
-import { fakeHttp } from '@/platform/testing'
+import { fakeHttp } from '@/testing'
 import { settings } from '@/settings'
 import * as named from './zev-api'
 import zevApi from './zev-api'
-import { headerOf } from './testing'
+import { headerOf } from '@/testing'
 
 const B = settings.installerBase
 let shown: ReturnType<typeof vi.spyOn>

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { flushPromises } from '@vue/test-utils'
-import type { FakeRoute } from '@/platform/testing'
-import { headerOf } from '@/static/js/testing'
+import type { FakeRoute } from '@/testing'
+import { headerOf } from '@/testing'
 
 const layer = vi.hoisted(() => ({ supportCanvas: true, data: [] as unknown[] }))
 vi.mock('../../lib/amap-lite', async () => {
@@ -52,7 +52,7 @@ async function open(search: string, routes: FakeRoute[] = []) {
   document.body.innerHTML = inner
   document.body.dataset.track = 'none'
   history.replaceState(null, '', `/src/hybrid/html/map/index.html${search}`)
-  const { fakeHttp } = await import('@/platform/testing')
+  const { fakeHttp } = await import('@/testing')
   const calls = fakeHttp(routes)
   await import('./main')
   return calls

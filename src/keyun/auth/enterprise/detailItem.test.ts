@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { navigation, ui } from '@/platform'
-import { fakeHttp } from '@/platform/testing'
+import { fakeHttp } from '@/testing'
 import { forgetCarTypes } from '../../carTypes'
 import DetailItem from './detailItem.vue'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Updatepopup from './updatepopup.vue'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import { bus, buildUrl, navigation, parseQuery } from '@/platform'
 import { updateOverlay } from '@/common/versionCheck'
 

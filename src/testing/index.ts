@@ -1,10 +1,11 @@
-// Helpers for component tests: mount a page as the page stack would, and fake HTTP.
+// Helpers for unit and component tests: mount a page as the page stack would, fake HTTP.
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, markRaw, reactive, type Component } from 'vue'
-import { PAGE_KEY } from './page'
-import type { PageEntry, Query } from './navigation'
-import { findPage, windowOptions } from '@/pages'
-import { http, TransportError } from './http'
+import { PAGE_KEY } from '@/platform/page'
+import type { PageEntry, Query } from '@/platform/navigation'
+import { appPages, findPage, windowOptions } from '@/routes'
+import { navigation } from '@/platform/navigation'
+import { http, TransportError } from '@/platform/http'
 
 /** Mounts a page component with its lifecycle: load(query) and show run after mount. */
 export async function mountPage(component: Component, route: string, query: Query = {}) {
@@ -69,4 +70,13 @@ export function fakeHttp(routes: FakeRoute[]) {
     return new Response(typeof out.body === 'string' ? out.body : JSON.stringify(out.body), { status: out.status ?? 200 })
   })
   return calls
+}
+
+/** A header of a call recorded by fakeHttp, by name in any case. */
+export const headerOf = (c: { headers: Record<string, string> } | undefined, name: string): string | undefined =>
+  Object.entries(c?.headers ?? {}).find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1]
+
+/** The app's page table with page components from `load` (a page "not built" gives null). */
+export function stubPages(load: (route: string) => Promise<Component | null>) {
+  navigation.install({ ...appPages, load })
 }

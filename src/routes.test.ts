@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { pageTable, tabBar, windowOptions, findPage } from './pages'
+import { pageTable as table, tabBar, windowOptions, findPage, type PageRow } from './routes'
+
+const pageTable: readonly PageRow[] = table
 
 describe('page table', () => {
   it('holds 172 unique routes with the entry page first', () => {

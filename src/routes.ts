@@ -1,34 +1,15 @@
 // The page table: every screen of the app, its flags and its window options, fixed at build time.
+// `main.ts` hands it to the platform's page stack; `Route` is the type of every route literal.
+import type { Component } from 'vue'
+import type { TabBarLook, TabItem } from '@/components/TabBar.vue'
+import type { PageRow as PlatformRow, WindowOptions } from '@/platform/navigation'
 
 export type OptionSet = 'plain' | 'untitled' | 'noBounce' | 'pullRefresh' | 'overlay' | 'transparentOverlay'
 
-export interface PageRow {
-  route: string
+export interface PageRow extends PlatformRow {
   set: OptionSet
-  /** One of the five pages of the tab bar. */
-  tab?: true
-  /** The back key asks the runtime to quit instead of closing the page. */
-  quit?: true
   /** Drawn with native views on the phone; metadata only in a browser. */
   native?: true
-}
-
-export interface WindowOptions {
-  orientation: 'portrait'
-  navigationStyle: 'custom'
-  titleText: string
-  titleTextColor: string
-  titleBackground: string
-  backgroundColor: string
-  backgroundColorTop: string
-  backgroundColorBottom: string
-  enablePullDownRefresh: boolean
-  bounce: boolean | 'default'
-  refreshStyle?: 'circle'
-  refreshOffset?: string
-  animationType?: 'fade-in'
-  surface?: 'white' | 'transparent'
-  swipeBack: boolean
 }
 
 export const windowDefaults: WindowOptions = {
@@ -69,7 +50,7 @@ export const optionSets: Record<OptionSet, Partial<WindowOptions>> = {
   transparentOverlay: { ...overlay, surface: 'transparent' },
 }
 
-export const pageTable: readonly PageRow[] = [
+export const pageTable = [
   { route: '/application/index', set: 'noBounce', quit: true },
   { route: '/application/mine/mine', set: 'plain', tab: true, quit: true },
   { route: '/application/animatest', set: 'plain' },
@@ -242,24 +223,32 @@ export const pageTable: readonly PageRow[] = [
   { route: '/muchuan/mc_login', set: 'plain' },
   { route: '/muchuan/mc_wtxq', set: 'plain' },
   { route: '/muchuan/mc_chuli', set: 'plain' },
-]
+] as const satisfies readonly PageRow[]
 
-const byRoute = new Map(pageTable.map((r) => [r.route, r]))
+/** Every route of the page table. */
+export type Route = (typeof pageTable)[number]['route']
+
+// every navigation call takes a route of this table
+declare module '@/platform/navigation' {
+  interface RouteRegistry {
+    route: (typeof pageTable)[number]['route']
+  }
+}
+
+const byRoute = new Map<string, PageRow>(pageTable.map((r) => [r.route, r]))
 
 export function findPage(route: string): PageRow | undefined {
   return byRoute.get(route)
 }
 
+/** A route of the table, for paths that come from a server or a remote page. */
+export function isRoute(route: string): route is Route {
+  return byRoute.has(route)
+}
+
 /** The row's options laid over the defaults, option by option. */
 export function windowOptions(row: PageRow): WindowOptions {
   return { ...windowDefaults, ...optionSets[row.set] }
-}
-
-export interface TabItem {
-  route: string
-  text: string
-  icon: string
-  selectedIcon: string
 }
 
 export const tabBar = {
@@ -279,5 +268,30 @@ export const tabBar = {
       selectedIcon: '/static/img/index/navigationselect.png',
     },
     { route: '/application/mine/mine', text: '我的', icon: '/static/img/index/person.png', selectedIcon: '/static/img/index/ren.png' },
-  ] as TabItem[],
+  ] as TabItem<Route>[],
 }
+
+/** The frame's tab bar as the table's colours draw it. */
+export const tabBarLook: TabBarLook = {
+  height: tabBar.height,
+  background: tabBar.backgroundColor,
+  border: tabBar.borderColor,
+  color: tabBar.color,
+  selectedColor: tabBar.selectedColor,
+  iconSize: 24,
+  fontSize: 10,
+  place: 'frame',
+  zIndex: 50,
+}
+
+// Every page is its own chunk, loaded when first opened.
+const pageModules = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./platform/**', '!./App.vue', '!./hybrid/**', '!./**/*.test.*'])
+
+/** The page component of a route, or null when its file is not built. */
+export async function loadPage(route: string): Promise<Component | null> {
+  const f = pageModules[`.${route}.vue`]
+  return f ? (await f()).default : null
+}
+
+/** What the platform's page stack takes. */
+export const appPages = { rows: pageTable, windowOf: windowOptions, load: loadPage }
