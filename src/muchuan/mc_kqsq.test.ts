@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import Add from './mc_kqsq_add.vue'
 import Detail from './mc_kqsq_detail.vue'
 import Login from './mc_login.vue'
-import { fakeHttp, mountPage } from '@/platform/testing'
+import { fakeHttp, mountPage, stubPages } from '@/testing'
 import { navigation, storage } from '@/platform'
 import { dateUtils } from '@/common/utils'
 
@@ -54,7 +54,7 @@ describe('new authorisation', () => {
         reply: ({ url }) => ({ body: q(url).function === 'insertshouquanInfo' ? { success: true, msg: '授权成功' } : { success: true, msg: persons } }),
       },
     ])
-    navigation.useLoader(async () => defineComponent({ render: () => h('div') }))
+    stubPages(async () => defineComponent({ render: () => h('div') }))
     await navigation.reLaunch('/muchuan/mc_kqsq')
     await navigation.navigateTo('/muchuan/mc_kqsq_add')
     const p = await mountPage(Add, '/muchuan/mc_kqsq_add')
@@ -119,7 +119,7 @@ describe('attendance sign-in', () => {
         }),
       },
     ])
-    navigation.useLoader(async () => defineComponent({ render: () => h('div') }))
+    stubPages(async () => defineComponent({ render: () => h('div') }))
     const p = await mountPage(Login, '/muchuan/mc_login')
     const inputs = p.wrapper.findAll('input')
     await inputs[0].setValue('13600136000')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery, queryRecord, resolveRoute } from '@/platform'
-import { handOver, queryList, shopUrl, sortProducts, widenImages, withPictures } from './shop'
+import { handOver, queryList, ROUTES, shopUrl, sortProducts, widenImages, withPictures } from './shop'
 import { blockAt, groupByCategory } from './category/blocks'
 
 describe('record hand-over', () => {
@@ -17,7 +17,7 @@ describe('record hand-over', () => {
   })
 
   it('a list travels once-encoded; anything but an array counts as absent', () => {
-    const { query } = resolveRoute(shopUrl('/x', [{ id: 1, name: 'a&b%' }], 1))
+    const { query } = resolveRoute(shopUrl(ROUTES.list, [{ id: 1, name: 'a&b%' }], 1))
     expect(queryList(query.obj)).toEqual([{ id: 1, name: 'a&b%' }])
     expect(queryList('{"id":1}')).toBeNull()
     expect(queryList('%E0%A4%A')).toBeNull()

@@ -1,6 +1,6 @@
 // The shop's catalogue records, how shop pages hand a record to the page they open, and the
 // small rules the shop pages share (category pictures, sort order, widened description images).
-import { buildUrl, bus, navigation, queryRecord } from '@/platform'
+import { buildUrl, bus, navigation, queryRecord, type Route, type RouteUrl } from '@/platform'
 import { homeIcon } from '@/common/homeIcon'
 
 export interface ShopCategoryRecord {
@@ -41,7 +41,7 @@ export const ROUTES = {
   pay: '/application/mall/money/pay',
   address: '/application/mall/address/address',
   addressManage: '/application/mall/address/addressManage',
-} as const
+} as const satisfies Record<string, Route>
 
 /** The fixed query of the front's "查看全部". */
 export const ALL_PRODUCTS_QUERY = { fid: 1, sid: 5, tid: 8 }
@@ -63,7 +63,7 @@ export function handOver(record: unknown, times: 1 | 2): string {
   return times === 2 ? encodeURIComponent(json) : json
 }
 
-export function shopUrl(route: string, record: unknown, times: 1 | 2): string {
+export function shopUrl(route: Route, record: unknown, times: 1 | 2): RouteUrl {
   return buildUrl(route, { obj: handOver(record, times) })
 }
 
@@ -74,7 +74,7 @@ export function queryList<T = Record<string, unknown>>(value: string | undefined
 }
 
 /** The shop front hides the home page's centre button before every page it opens. */
-export async function openFromFront(url: string): Promise<boolean> {
+export async function openFromFront(url: RouteUrl): Promise<boolean> {
   bus.emit('raisedhide', {})
   const ok = await navigation.navigateTo(url)
   if (!ok) homeIcon.show()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bus, navigation, queryRecord, resolveRoute, storage } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import WebView from '@/platform/components/WebView.vue'
 import { openWithObj } from './openWithObj'
 import { chatAddress, chatParams } from './chatAddress'

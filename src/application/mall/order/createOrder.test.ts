@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigation, resolveRoute, ui } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import { shopUrl } from '../shop'
 import Checkout from './createOrder.vue'
 import Pay from '../money/pay.vue'
