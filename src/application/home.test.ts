@@ -200,7 +200,7 @@ describe('the menu', () => {
   it('takes the fixed menu on cylist and fetches no more', async () => {
     const { show, hide } = await openHome()
     bus.emit('cylist', { msg: '澄远本地list' })
-    const fixed = storage.getSync('moreapp')
+    const fixed = storage.getSync('moreapp') as any[]
     expect(fixed).toEqual(defaultMenu())
     expect(fixed.map((m: { id: number }) => m.id)).toEqual([603, 605, 606, 626, 627, 628, 629])
     await settle(200)

@@ -184,7 +184,7 @@ describe('my applications: editing', () => {
     expect(save).toHaveLength(1)
     expect(JSON.parse(save[0].body)).toEqual({ menuIds: [900, 701], roleId: '', systemId: 50 })
     expect(vm.state.edit).toBe(false)
-    expect(storage.getSync('moreapp').map((e: any) => e.id)).toEqual([900, 701])
+    expect((storage.getSync('moreapp') as any[]).map((e: any) => e.id)).toEqual([900, 701])
   })
 
   it('"完成" with an empty list sends an empty menuIds', async () => {

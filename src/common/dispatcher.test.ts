@@ -1,3 +1,4 @@
+import type { StorageKey } from '@/platform'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { bus, http, navigation, overlayViews, queryRecord, resolveRoute, storage, ui } from '@/platform'
@@ -29,7 +30,7 @@ let modal: ReturnType<typeof vi.spyOn>
 let opened: boolean
 
 function store(rec: Record<string, unknown>) {
-  for (const [k, v] of Object.entries(rec)) storage.setSync(k, v)
+  for (const [k, v] of Object.entries(rec)) storage.setSync(k as StorageKey, v)
 }
 
 function lastOpen(): { route: string; query: Record<string, string> } {

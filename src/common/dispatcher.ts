@@ -1,7 +1,8 @@
 // The function dispatcher: turns a function of the user's menu (by its name) into the
 // page that serves it, after the position and right checks. One table, shared by the
 // pages that host it; what differs between those pages is configuration below.
-import { bus, buildUrl, navigation, storage, ui, type Route, type RouteUrl } from '@/platform'
+import { bus, buildUrl, navigation, storage, ui, type Route, type RouteUrl, type StorageKey } from '@/platform'
+import type { RightKey } from './signinKeys'
 import { topPage } from '@/platform/navigation'
 import { isRoute } from '@/routes'
 import { settings } from '@/settings'
@@ -63,7 +64,7 @@ export interface FunctionRow {
   /** The host's position must be known. */
   position?: true
   /** Storage key and the value it must hold; no value: any non-empty value grants. */
-  right?: { key: string; value?: string }
+  right?: { key: RightKey; value?: string }
   target: Target
 }
 
@@ -171,7 +172,7 @@ function hasPosition(p: DispatchPosition): boolean {
 }
 
 /** A stored right flag is set (and, with `value`, holds exactly that name). */
-export function granted(right: { key: string; value?: string }): boolean {
+export function granted(right: { key: RightKey; value?: string }): boolean {
   const v = storage.getSync(right.key)
   if (right.value === undefined) return !unknownValue(v)
   return v === right.value
@@ -206,7 +207,7 @@ async function open(cfg: HostConfig, url: RouteUrl): Promise<void> {
   if (!ok && cfg.raisedhide) homeIcon.show()
 }
 
-const stored = (key: string): unknown => storage.getSync(key)
+const stored = (key: StorageKey): unknown => storage.getSync(key)
 
 export function formParams(form: Form, path: string, title: string, pos: DispatchPosition): MyWebviewParams {
   // built field by field: the record keeps the order url, userid, pid, lon, lat, address, title, username, companyid

@@ -1,8 +1,9 @@
+import type { StorageKey } from '@/platform'
 import { describe, expect, it } from 'vitest'
 import { credentials, FLEET_PASSWORD, storage } from '@/platform'
 import { ATTENDANCE_KEYS, clearFleetAndAttendance, FLEET_KEYS, mcmenukey, RIGHT_KEYS, writeAttendanceSignIn } from './signinKeys'
 
-const stored = (keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, storage.getSync(k)]).filter(([, v]) => v !== ''))
+const stored = (keys: readonly StorageKey[]) => Object.fromEntries(keys.map((k) => [k, storage.getSync(k)]).filter(([, v]) => v !== ''))
 
 describe('sign-in keys', () => {
   it('knows the 21 rights in table order', () => {
@@ -22,7 +23,7 @@ describe('sign-in keys', () => {
       positionRight: [{ rightNo: 'persional_clock' }, { rightNo: 'no_such_right' }, { rightNo: 'persional_clock' }, { rightNo: 'App_inspection' }, null, {}],
     })
     expect(stored(RIGHT_KEYS)).toEqual({ persional_clock: '个人打卡', App_inspection: '安全检查' })
-    expect(storage.getSync('no_such_right')).toBe('')
+    expect(storage.getSync('no_such_right' as StorageKey)).toBe('')
     expect(stored(ATTENDANCE_KEYS)).toEqual({ mc_id: 'm1', mc_orgId: 'o9', mc_username: '王五' })
     expect(storage.getSync('token_zev')).toBe('zev-1')
   })
@@ -34,7 +35,7 @@ describe('sign-in keys', () => {
   })
 
   it('clears the fleet and attendance sign-ins and the fleet password, nothing of the installer', async () => {
-    for (const k of [...FLEET_KEYS, ...ATTENDANCE_KEYS, ...RIGHT_KEYS, 'token_zev', 'system']) storage.setSync(k, 'v')
+    for (const k of [...FLEET_KEYS, ...ATTENDANCE_KEYS, ...RIGHT_KEYS, 'token_zev', 'system'] as StorageKey[]) storage.setSync(k, 'v')
     await credentials.set(FLEET_PASSWORD, 'pw')
     clearFleetAndAttendance()
     expect(stored([...FLEET_KEYS, ...ATTENDANCE_KEYS, ...RIGHT_KEYS])).toEqual({})

@@ -2,7 +2,7 @@
 import { credentials, FLEET_PASSWORD, storage } from '@/platform'
 
 /** The attendance rights the app knows: `rightNo` of the sign-in reply and its name. */
-export const mcmenukey: ReadonlyArray<{ code: string; name: string }> = [
+export const mcmenukey = [
   { code: 'supervision_module', name: '作业监察' },
   { code: 'director_attendance', name: '主管考勤' },
   { code: 'Functions_statistics', name: '考勤统计' },
@@ -24,9 +24,12 @@ export const mcmenukey: ReadonlyArray<{ code: string; name: string }> = [
   { code: 'Oildj', name: '加油登记' },
   { code: 'App_inspection', name: '安全检查' },
   { code: 'App_abarbeitung', name: '车辆整改' },
-]
+] as const satisfies ReadonlyArray<{ code: string; name: string }>
 
-export const RIGHT_KEYS: ReadonlyArray<string> = mcmenukey.map((r) => r.code)
+/** The key of a granted attendance right. */
+export type RightKey = (typeof mcmenukey)[number]['code']
+
+export const RIGHT_KEYS: readonly RightKey[] = mcmenukey.map((r) => r.code)
 export const INSTALLER_KEYS = ['token_zev', 'userInfo_zev'] as const
 export const FLEET_KEYS = ['token', 'userInfo'] as const
 export const ATTENDANCE_KEYS = ['mc_id', 'mc_orgId', 'mc_username', 'mc_companyid'] as const

@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { getLocation, navigation, onLoad, storage, ui, type LocationAddress } from '@/platform'
 import { granted, NOT_AUTHORISED } from '@/common/dispatcher'
+import type { RightKey } from '@/common/signinKeys'
 import type { FunctionReply } from '@/common/mcapi'
 
 /** A stored identity value as the request field text ("" when absent). */
@@ -16,13 +17,13 @@ export const userid = () => stored('mc_id')
 export const pid = () => stored('mc_orgId')
 export const username = () => stored('mc_username')
 
-export const hasRight = (key: string) => granted({ key })
+export const hasRight = (key: RightKey) => granted({ key })
 
 /**
  * A page that its right gates: on load without the right it says "未授权" and does nothing
  * else. `run` is the page's own load, called only when the right is held.
  */
-export function useRightGate(key: string, run: (q: Record<string, string>) => void) {
+export function useRightGate(key: RightKey, run: (q: Record<string, string>) => void) {
   const allowed = ref(true)
   onLoad((q) => {
     allowed.value = hasRight(key)

@@ -1,3 +1,4 @@
+import type { StorageKey } from '@/platform'
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeDialog } from 'vant'
 import { flushPromises } from '@vue/test-utils'
@@ -16,7 +17,7 @@ function signedIn(rights: string[] = ['attendance_authorization']) {
   storage.setSync('mc_id', '10086')
   storage.setSync('mc_orgId', '2001')
   storage.setSync('mc_username', '张三')
-  for (const k of rights) storage.setSync(k, k)
+  for (const k of rights as StorageKey[]) storage.setSync(k, k)
 }
 
 afterEach(async () => {

@@ -1,3 +1,4 @@
+import type { StorageKey } from '@/platform'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
 import { flushPromises } from '@vue/test-utils'
@@ -56,7 +57,7 @@ const ALL = ['homework_task', 'claim_supervision', 'forward_supervision', 'deal_
 function grant(keys: string[]) {
   storage.setSync('mc_id', '10086')
   storage.setSync('mc_orgId', '2001')
-  for (const k of keys) storage.setSync(k, k)
+  for (const k of keys as StorageKey[]) storage.setSync(k, k)
 }
 
 beforeEach(() => vi.useRealTimers())

@@ -1,5 +1,6 @@
 // The supervision problems' states as the task page shows them, and the actions each state
 // offers with the right that each action needs.
+import type { RightKey } from '@/common/signinKeys'
 export interface ProblemCard {
   id?: string | number
   uploadtime?: string
@@ -14,7 +15,7 @@ export interface ProblemAction {
   key: ActionKey
   label: string
   /** The right flag that shows the button. */
-  right: string
+  right: RightKey
   /** `type` of "updatequestions". */
   type: 2 | 3 | 5 | 6 | 7
 }

@@ -1,21 +1,28 @@
 // Named app-wide events. Listeners run synchronously, in the order they were added.
-type Handler = (payload: any) => void
+// The app lists its events and their payloads in `AppEvents` (one map, `common/events.ts`).
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppEvents {}
+export type EventName = [keyof AppEvents] extends [never] ? string : Extract<keyof AppEvents, string>
+type Payload<E> = E extends keyof AppEvents ? AppEvents[E] : unknown
+
+type Handler = (payload: never) => void
 
 const handlers = new Map<string, Handler[]>()
 
 export const bus = {
-  on(name: string, fn: Handler) {
-    handlers.set(name, [...(handlers.get(name) ?? []), fn])
+  on<E extends EventName>(name: E, fn: (payload: Payload<E>) => void) {
+    handlers.set(name, [...(handlers.get(name) ?? []), fn as Handler])
   },
-  off(name: string, fn?: Handler) {
+  off<E extends EventName>(name: E, fn?: (payload: Payload<E>) => void) {
     if (!fn) return void handlers.delete(name)
     handlers.set(
       name,
       (handlers.get(name) ?? []).filter((h) => h !== fn),
     )
   },
-  emit(name: string, payload?: unknown) {
-    for (const h of handlers.get(name) ?? []) h(payload)
+  emit<E extends EventName>(name: E, payload: Payload<E>) {
+    for (const h of handlers.get(name) ?? []) (h as (p: Payload<E>) => void)(payload)
   },
   /** For tests. */
   reset() {

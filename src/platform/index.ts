@@ -1,8 +1,8 @@
 // The phone platform: the only door from pages to the browser.
 export { log } from './logger'
 export { HandledError, isHandled, ignoreHandledFailures } from './handled'
-export { bus } from './bus'
-export { storage, storedRecord } from './storage'
+export { bus, type EventName } from './bus'
+export { storage, storedRecord, type StorageKey } from './storage'
 export { credentials, FLEET_PASSWORD } from './credentials'
 export { ui } from './ui'
 export { http, TransportError, NETWORK_TIMEOUT, type HttpResponse, type RequestOptions } from './http'

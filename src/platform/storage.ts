@@ -4,6 +4,14 @@
 // it goes to the developer log, and the page carries on with what it holds in memory.
 import { log } from './logger'
 
+/**
+ * The app's stored keys and what each holds, filled in by the app (`common/storageKeys.ts`).
+ * Stored values are outside input: reads give `unknown`, to be checked where used.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface StorageSchema {}
+export type StorageKey = [keyof StorageSchema] extends [never] ? string : Extract<keyof StorageSchema, string>
+
 export interface StorageBackend {
   getItem(k: string): string | null
   setItem(k: string, v: string): void
@@ -14,7 +22,7 @@ export interface StorageBackend {
 
 let backend: StorageBackend = globalThis.localStorage
 
-function decode(raw: string | null): any {
+function decode(raw: string | null): unknown {
   if (raw === null) return ''
   try {
     return JSON.parse(raw)
@@ -41,14 +49,14 @@ function tryWrite(key: string, value: unknown): boolean {
 
 export const storage = {
   /** The stored value, or "" when the key holds nothing (as the pages expect). */
-  getSync(key: string): any {
+  getSync(key: StorageKey): unknown {
     return decode(backend.getItem(key))
   },
   /** Never throws; false when the store refused the write. */
-  setSync(key: string, value: unknown): boolean {
+  setSync(key: StorageKey, value: unknown): boolean {
     return tryWrite(key, value)
   },
-  get(key: string): Promise<any> {
+  get(key: StorageKey): Promise<unknown> {
     return Promise.resolve().then(() => {
       const raw = backend.getItem(key)
       if (raw === null) throw new Error(`getStorage:fail data not found`)
@@ -56,20 +64,20 @@ export const storage = {
     })
   },
   /** Asynchronous write; rejects when the store refuses it (quota, test fault). */
-  set(key: string, value: unknown): Promise<void> {
+  set(key: StorageKey, value: unknown): Promise<void> {
     return Promise.resolve().then(() => {
       if (failing.has(key)) throw new Error('setStorage:fail')
       write(key, value)
     })
   },
-  remove(key: string): boolean {
+  remove(key: StorageKey): boolean {
     return tryWrite(key, null)
   },
-  keys(): string[] {
-    const out: string[] = []
+  keys(): StorageKey[] {
+    const out: StorageKey[] = []
     for (let i = 0; i < backend.length; i++) {
       const k = backend.key(i)
-      if (k !== null) out.push(k)
+      if (k !== null) out.push(k as StorageKey)
     }
     return out
   },
@@ -77,7 +85,7 @@ export const storage = {
     backend = b
   },
   /** Test switch: asynchronous writes of these keys fail. */
-  failWrites(keys: string[]) {
+  failWrites(keys: StorageKey[]) {
     failing = new Set(keys)
   },
 }
@@ -85,7 +93,7 @@ export const storage = {
 let failing = new Set<string>()
 
 /** Reads a stored value that should be a record; anything else counts as absent. */
-export function storedRecord<T extends object = Record<string, any>>(key: string): T | null {
+export function storedRecord<T extends object = Record<string, unknown>>(key: StorageKey): T | null {
   let v = storage.getSync(key)
   if (typeof v === 'string' && v.startsWith('{')) {
     try {

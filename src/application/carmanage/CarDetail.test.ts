@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigation, ui } from '@/platform'
-import { fakeHttp, mountPage } from '@/platform/testing'
+import { fakeHttp, mountPage } from '@/testing'
 import CarDetail from './CarDetail.vue'
 import ReadingRows from './ReadingRows.vue'
 import { GAP, NOT_ABOVE, OVER_800 } from './vehicleUse'

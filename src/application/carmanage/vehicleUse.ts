@@ -1,16 +1,16 @@
 // What the vehicle-use pages share: query values, the four checks, the lines, the
 // odometer and validation rules (departure and return differ on purpose), the
 // hand-over to the current trip and the vehicle id of a scanned code.
-import { buildUrl, navigation, scanCode, ui } from '@/platform'
+import { buildUrl, navigation, scanCode, ui, type Route, type RouteUrl } from '@/platform'
 import { carParse } from '@/static/js/api'
 import type { ModalOptions } from '@/platform/ui'
 
-export const CAR_INDEX = '/application/carmanage/CarIndex'
-export const CAR_DETAIL = '/application/carmanage/CarDetail'
-export const CAR_LINE = '/application/carmanage/CarLine'
-export const END_ROAD = '/application/carmanage/EndRoad'
-export const ACCIDENT_REPORT = '/application/carmanage/AccidentReport'
-export const HOME = '/application/home'
+export const CAR_INDEX: Route = '/application/carmanage/CarIndex'
+export const CAR_DETAIL: Route = '/application/carmanage/CarDetail'
+export const CAR_LINE: Route = '/application/carmanage/CarLine'
+export const END_ROAD: Route = '/application/carmanage/EndRoad'
+export const ACCIDENT_REPORT: Route = '/application/carmanage/AccidentReport'
+export const HOME: Route = '/application/home'
 
 /** The line id of a repair trip. */
 export const REPAIR_LINE = '维修线路'
@@ -119,7 +119,7 @@ export function tripProblem(f: TripForm, reading: number, last: number): { messa
 }
 
 /** The current-trip address: every field of the record, in its order ("null" for a missing value). */
-export function carLineUrl(record: Record<string, unknown>): string {
+export function carLineUrl(record: Record<string, unknown>): RouteUrl {
   const q: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(record)) q[k] = v === null ? 'null' : v
   return buildUrl(CAR_LINE, q)

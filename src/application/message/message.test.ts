@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigation } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import Centre from './message.vue'
 import Settings from './messageset.vue'
 

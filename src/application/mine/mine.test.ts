@@ -1,3 +1,4 @@
+import type { StorageKey } from '@/platform'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Mine from './mine.vue'
@@ -46,7 +47,7 @@ function cell(w: Awaited<ReturnType<typeof mountPage>>['wrapper'], title: string
 }
 
 function signedIn(record: unknown) {
-  for (const k of SIGNED_IN) storage.setSync(k, k === 'userInfo' ? { id: 11, loginName: 'fleet-zs' } : `v-${k}`)
+  for (const k of SIGNED_IN as StorageKey[]) storage.setSync(k, k === 'userInfo' ? { id: 11, loginName: 'fleet-zs' } : `v-${k}`)
   storage.setSync('userInfo_zev', record)
   storage.setSync('system', '岚禾通(默认)')
   storage.setSync('loginName', 'earlier')
@@ -95,7 +96,7 @@ describe('account page', () => {
     const { wrapper } = await mountPage(Mine, '/application/mine/mine')
     await cell(wrapper, '退出登录').trigger('click')
     await flushPromises()
-    for (const k of SIGNED_IN) expect(storage.getSync(k), k).toBe('')
+    for (const k of SIGNED_IN as StorageKey[]) expect(storage.getSync(k), k).toBe('')
     expect(storage.keys().sort()).toEqual(['loginName', 'system', 'weatherCache'])
     expect(storage.getSync('system')).toBe('岚禾通(默认)')
     expect(storage.getSync('loginName')).toBe('zhangsan')
@@ -110,7 +111,7 @@ describe('account page', () => {
     const { wrapper } = await mountPage(Mine, '/application/mine/mine')
     await cell(wrapper, '退出登录').trigger('click')
     expect(storage.getSync('loginName')).toBe('earlier')
-    expect(SIGNED_IN.filter((k) => storage.getSync(k) !== '')).toEqual([])
+    expect((SIGNED_IN as StorageKey[]).filter((k) => storage.getSync(k) !== '')).toEqual([])
     expect(navigation.redirectTo).toHaveBeenCalledWith('/application/login')
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigation, storage, ui } from '@/platform'
-import { fakeHttp, mountPage } from '@/platform/testing'
+import { fakeHttp, mountPage } from '@/testing'
 import PagedScrollList from '@/components/PagedScrollList.vue'
 import Detail from './safe_study_detail.vue'
 import Search from './study_search.vue'

@@ -50,7 +50,7 @@ describe('shortcut grid editor', () => {
     expect(labels(wrapper, 'mine')).toHaveLength(10)
     await wrapper.find('.done').trigger('click')
     await flushPromises()
-    const saved = storage.getSync('morefunc')
+    const saved = storage.getSync('morefunc') as any[]
     expect(saved.map((s: any) => s.color ?? null)).toEqual([null, null, 'gray', null, null, null, null, null, null, null])
     expect(wrapper.find('.done').exists()).toBe(false)
   })

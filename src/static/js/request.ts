@@ -1,6 +1,6 @@
 // The request functions behind every client module. One factory, bound to a base
 // address; each client takes the functions it needs from its own requester.
-import { bus, http, HandledError, storage, TransportError, ui, type HttpResponse, type RequestOptions } from '@/platform'
+import { bus, http, HandledError, storage, TransportError, ui, type HttpResponse, type RequestOptions, type StorageKey } from '@/platform'
 import { bareAddress, log } from '@/platform/logger'
 
 /** Dialog of a fleet, installer or attendance request that got no reply. */
@@ -84,7 +84,7 @@ function run<R extends { statusCode: number }, T>(
   )
 }
 
-function tokenOf(key: string): string {
+function tokenOf(key: StorageKey): string {
   const v = storage.getSync(key)
   return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, navigation, queryRecord, resolveRoute } from '@/platform'
-import { fakeHttp, mountPage } from '@/platform/testing'
+import { fakeHttp, mountPage } from '@/testing'
 import { openWithObj } from '@/application/webview/openWithObj'
 import List from './postmain.vue'
 import Detail from './postdetail.vue'

@@ -43,7 +43,7 @@ describe('update progress overlay', () => {
     const { wrapper } = await mountPage(Updatepopup, ROUTE, query)
     expect(wrapper.find('.mask').exists()).toBe(true)
     expect(wrapper.find('.box').exists()).toBe(false)
-    bus.emit('popprogress', null)
+    bus.emit('popprogress', null as never)
     bus.emit('popprogress', { back: 'back' })
     expect(back).toHaveBeenCalledTimes(1)
   })
