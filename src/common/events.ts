@@ -9,6 +9,8 @@ declare module '@/platform/bus' {
     dazloginfail: { msg: string }
     /** An attendance page was updated. */
     login: { msg: string }
+    /** A booking row of 预约订单 opened or closed. */
+    yydditem: Record<string, never>
     /** The update overlay: download progress, or `back` to close it. */
     popprogress: { progress?: number; back?: 'back' }
   }

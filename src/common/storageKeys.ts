@@ -28,6 +28,10 @@ declare module '@/platform/storage' {
     morefunc: object[]
     /** The vehicle id of the last scan of 扫码用车. */
     cph_scancode: string
+    /** Passenger transport: the signed-in role ("USER" for a customer). */
+    userType: string
+    /** Passenger transport: the bookings made on this phone. */
+    kyBookings: object[]
     /** The home page's district and temperature of the last look-up. */
     weatherCache: object
   }

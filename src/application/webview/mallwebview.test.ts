@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus, navigation, overlayViews } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import { clearNativePlugins, registerNativePlugin } from '@/platform/plugins'
 import { settings } from '@/settings'
 import WebShop from './mallwebview.vue'

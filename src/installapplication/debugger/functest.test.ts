@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Functest from './functest.vue'
 import { http, parseQuery } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import { CALLOUTS } from './callouts'
 
 const names = (n: number) => Array.from({ length: n }, (_, i) => `功能${String.fromCharCode(65 + i)}`)

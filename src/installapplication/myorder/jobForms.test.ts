@@ -9,7 +9,7 @@ import Falthanding from './maintenance/falthanding.vue'
 import Registration from './remove/registration.vue'
 import RemoveIndex from './remove/removeIndex.vue'
 import { http, navigation, parseQuery } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { mountPage, stubPages } from '@/testing'
 
 const job = { demandType: '2', equipmentId: '3059', orderId: '1005', func: '定位', installEquipmentId: '59', equipmentCode: '13012340018', carId: '7059' }
 
@@ -52,7 +52,7 @@ afterEach(async () => {
 
 describe('removal registration', () => {
   it('"取消" of "拆卸完成" saves nothing; "确定" waits for the work order, then sends the body once', async () => {
-    navigation.useLoader(async () => defineComponent({ render: () => h('div') }))
+    stubPages(async () => defineComponent({ render: () => h('div') }))
     const b = backend()
     const { wrapper } = await open(Removebind)
     expect(wrapper.text()).toContain('川A54321')

@@ -1,3 +1,4 @@
+import type { Route } from '@/platform'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
@@ -6,7 +7,7 @@ import Functest from './functest.vue'
 import Numbertest from './numbertest.vue'
 import Installindex from './installindex.vue'
 import { http, navigation, parseQuery } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { mountPage, stubPages } from '@/testing'
 import type { ScanResult } from '@/platform/scanner'
 
 const scanned = vi.hoisted(() => ({ next: null as ScanResult | null }))
@@ -23,8 +24,8 @@ function backend(liveDown = false) {
   return calls
 }
 
-async function open(page: object, route: string, query: Record<string, string>) {
-  navigation.useLoader(async () => defineComponent({ render: () => h('div') }))
+async function open(page: object, route: Route, query: Record<string, string>) {
+  stubPages(async () => defineComponent({ render: () => h('div') }))
   await navigation.reLaunch('/installapplication/myorder/equipmentdetail')
   await navigation.navigateTo(route)
   const p = await mountPage(page, route, query)

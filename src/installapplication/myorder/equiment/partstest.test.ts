@@ -4,7 +4,7 @@ import { defineComponent, h, reactive } from 'vue'
 import { closeDialog } from 'vant'
 import partstest from './partstest.vue'
 import { http, parseQuery } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 
 const functions = ['定位', 'ACC', '主电源', 'GPS天线', 'GSM信号', '油路', '摄像头1', '摄像头2', 'SOS按键', '北斗', '门磁', '温度传感器']
 const dictionary = functions.map((f, i) => ({ id: i, name: f, remark: f, imgUrl: `/f${i}.png` }))
