@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { ui } from '@/platform'
 import { fakeHttp, mountPage } from '@/platform/testing'
-import { pageTable } from '@/pages'
+import { pageTable } from '@/routes'
 import { forgetCarTypes } from './carTypes'
 
 const modules = import.meta.glob<{ default: Component }>('./**/*.vue')
