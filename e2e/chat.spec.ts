@@ -6,8 +6,11 @@ test.use({ geolocation: { longitude: 104.0407, latitude: 30.6445 }, permissions:
 test('the chat tab opens the chat web app with the ids; its message, and only its own, leads home', async ({ page, request }) => {
   await signedInHome(page, request)
   const user = (await storageOf(page)).userInfo_zev as { id: string | number; organId?: string | number }
-  await page.locator('[data-tab="/application/communication"]').tap()
-  await expect.poll(() => route(page)).toBe('/application/webview/messagewebview')
+  // a loading mask of the home page may take a tap that comes at the same moment: tap again
+  await expect(async () => {
+    if ((await route(page)) === '/application/home') await page.locator('[data-tab="/application/communication"]').tap({ timeout: 2000 })
+    expect(await route(page)).toBe('/application/webview/messagewebview')
+  }).toPass()
   const chat = topPage(page).locator('iframe').contentFrame()
   await expect(chat.locator('[data-field="userId"]')).toHaveText(String(user.id))
   await expect(chat.locator('[data-field="organId"]')).toHaveText(String(user.organId ?? ''))

@@ -5,8 +5,11 @@ test.use({ geolocation: { longitude: 104.0407, latitude: 30.6445 }, permissions:
 
 test('message centre from its menu entry, an announcement posted on the form and read in its detail', async ({ page, request }) => {
   await signedInHome(page, request)
-  await remoteHome(page).getByRole('button', { name: '更多', exact: true }).tap()
-  await expect.poll(() => route(page)).toBe('/application/moreapp')
+  // a loading mask of the home page may take a tap that comes at the same moment: tap again
+  await expect(async () => {
+    if ((await route(page)) === '/application/home') await remoteHome(page).getByRole('button', { name: '更多', exact: true }).tap({ timeout: 2000 })
+    expect(await route(page)).toBe('/application/moreapp')
+  }).toPass()
   await settled(page)
   await topPage(page).locator('[data-grid="财务管理"] .app-cell[data-label="消息中心"]').tap()
   await expect.poll(() => route(page)).toBe('/application/message/message')

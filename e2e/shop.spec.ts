@@ -8,7 +8,11 @@ const centre = (page: Page) => page.locator('[data-overlay="icon"]')
 const shop = (page: Page) => page.locator('.page-host[data-route="/application/mall/index"]')
 
 async function openShop(page: Page) {
-  await page.locator('[data-tab="/application/mall/index"]').tap()
+  // a loading mask of the home page may take a tap that comes at the same moment: tap again
+  await expect(async () => {
+    await page.locator('[data-tab="/application/mall/index"]').tap({ timeout: 2000 })
+    await expect(shop(page)).toBeVisible({ timeout: 1000 })
+  }).toPass()
   await expect(shop(page).locator('[data-test="category"]')).toHaveCount(3)
   await settled(page)
 }
