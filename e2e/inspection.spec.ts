@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { join } from 'node:path'
-import { freshApp, homePage, remoteHome, signIn, topPage } from './helpers'
+import { fault, freshApp, homePage, remoteHome, signIn, topPage } from './helpers'
 
 const R = '/application/three_check/'
 const onPage = (page: Page, name: string) => page.locator(`.page-host[data-route="${R}${name}"]`)
@@ -136,5 +136,36 @@ test.describe('vehicle inspection', () => {
     await retry.tap()
     await expect(list.locator('.task-card')).toHaveCount(2)
     await expect(topPage(page)).toHaveAttribute('data-route', `${R}three_check`)
+  })
+
+  test('feedback waits behind the upload indicator, and a refusal shows its message and keeps what was typed', async ({ page, request }) => {
+    await freshApp(page, request)
+    await openInspection(page, 'lisi')
+    const list = onPage(page, 'three_check')
+    await tabs(page).nth(1).tap()
+    await list.locator('.task-card').first().tap()
+    await onPage(page, 'three_check_detail').getByRole('button', { name: '处理任务' }).tap()
+    const form = onPage(page, 'three_check_feekback')
+    await form.getByPlaceholder('请输入你要反馈的内容......').fill('左前轮胎压偏低')
+
+    await fault(request, 'files', 'slow', 1500)
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).tap()
+    await page.getByRole('button', { name: '从相册选择' }).tap()
+    await (await chooser).setFiles(PHOTO)
+    await expect(form.locator('[data-testid=photo-tile]')).toHaveAttribute('data-state', /waiting|uploading/)
+    // the upload's indicator stands over the form, so 提交反馈 cannot be reached meanwhile
+    await expect(page.locator('.app-loading')).toBeVisible()
+    await expect(form.locator('[data-testid=photo-tile]')).toHaveAttribute('data-state', 'done')
+    await expect(page.locator('.app-loading')).toBeHidden()
+    await fault(request, 'files', null)
+
+    await request.post('/__dev/inspect/fault', { data: { call: 'handleLhInspectCarProjec', mode: 'refuse' } })
+    await form.getByRole('button', { name: '提交反馈' }).tap()
+    await expect(modal(page)).toContainText('服务繁忙，请稍后再试')
+    await modal(page).getByRole('button', { name: '确定' }).tap()
+    await expect(form.getByPlaceholder('请输入你要反馈的内容......')).toHaveValue('左前轮胎压偏低')
+    await expect(form.locator('[data-testid=photo-tile]')).toHaveCount(1)
+    await expect(topPage(page)).toHaveAttribute('data-route', `${R}three_check_feekback`)
   })
 })

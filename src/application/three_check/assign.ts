@@ -26,8 +26,14 @@ export function assignInput(item: string | undefined): AssignInput {
 /**
  * 确定: asks, then sends once; true when the back end took it (the page has gone back).
  * `busy` keeps a second tap out until the request has ended, answer or not.
+ * `isOpen` is the page's own: a closed picker starts nothing more.
  */
-export async function confirmAssign(input: AssignInput, handleBy: string | number | null | undefined, busy: { value: boolean }): Promise<boolean> {
+export async function confirmAssign(
+  input: AssignInput,
+  handleBy: string | number | null | undefined,
+  busy: { value: boolean },
+  isOpen: () => boolean,
+): Promise<boolean> {
   if (busy.value) return false
   busy.value = true
   try {
@@ -38,10 +44,11 @@ export async function confirmAssign(input: AssignInput, handleBy: string | numbe
     const lead = input.tasks[0]
     if (!lead) return false
     const ok = await ui.modal({ title: '提示', content: '是否指派任务？' })
-    if (!ok.confirm) return false
+    if (!ok.confirm || !isOpen()) return false
     const records = assignments(input.tasks, handleBy)
     const out = await outcomeOf(input.batch ? api.batchHandleInspectCar({ data: records }) : api.handleInspectCar({ data: records[0] }))
-    if (!out.ok) return false
+    // a picker closed meanwhile goes back from nothing
+    if (!out.ok || !isOpen()) return false
     if (out.value && typeof out.value === 'object' && out.value.success === true) {
       await navigation.navigateBack(1)
       return true

@@ -339,6 +339,21 @@ describe('handler picker', () => {
     ])
   })
 
+  it('a picker closed while its assignment is out does not go back from the page below', async () => {
+    const done = gate()
+    backend({ getOrganTree: () => tree, getOrganUserList: () => users, handleInspectCar: () => done.p.then(() => ({ success: true })) })
+    const back = vi.spyOn(navigation, 'navigateBack').mockResolvedValue(true)
+    const w = await mountPage(Picker, '/application/three_check/three_check_selectPeople1', { item: JSON.stringify(task('A', 1)) })
+    await flushPromises()
+    await tap(w, '[data-key="o1"]')
+    await tap(w, '[data-key="u0"]')
+    await tap(w, '.ph-ok')
+    w.unload()
+    done.open()
+    await flushPromises()
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('one character leaves the tree as it was, two filter it, clearing shows it all', async () => {
     backend({ getOrganTree: () => tree, getOrganUserList: () => users })
     const w = await mountPage(Picker, '/application/three_check/three_check_selectPeople1', { item: JSON.stringify(task('A', 1)) })
