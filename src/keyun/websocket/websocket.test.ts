@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage, useSocketFactory } from '@/platform'
-import { closeSocket, connectSocket, currentSocketUrl, noticeText, parseOrderNotice, RETRY_FIRST_MS } from './websocket'
+import { settings } from '@/settings'
+import { closeSocket, connectSocket, currentSocketUrl, noticeText, parseOrderNotice, pushBase, RETRY_FIRST_MS } from './websocket'
 
 class FakeSocket {
   static all: FakeSocket[] = []
@@ -116,5 +117,21 @@ describe('notice frames', () => {
   it('reads an order notice only with an id and a known state', () => {
     expect(parseOrderNotice(order('DONE'))).toMatchObject({ id: 'KY1', state: 'DONE' })
     expect(parseOrderNotice('{"id":"","state":"DONE"}')).toBeNull()
+  })
+})
+
+describe('push address', () => {
+  it('is our own host 9 ports up by default, and wss for an https setting', () => {
+    const here = new URL(location.href)
+    expect(pushBase()).toBe(`ws://${here.hostname}:${Number(here.port || 80) + 9}`)
+    const before = settings.pushSocketBase
+    try {
+      settings.pushSocketBase = 'https://push.example.com:1137'
+      expect(pushBase()).toBe('wss://push.example.com:1137')
+      settings.pushSocketBase = 'http://10.0.0.5:1137'
+      expect(pushBase()).toBe('ws://10.0.0.5:1137')
+    } finally {
+      settings.pushSocketBase = before
+    }
   })
 })

@@ -1,0 +1,68 @@
+// The shared home parts: a list keeps only its newest request's answer; a burst of asks
+// costs at most two runs.
+import { describe, expect, it } from 'vitest'
+import { ref } from 'vue'
+import type { UpPage } from '@/components/usePagedList'
+import { coalesce, useOrderList, type ListHandle } from './useRoleHome'
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+const tick = () => new Promise((r) => setTimeout(r, 0))
+
+describe('order list', () => {
+  it('drops the reply of a request that a newer one replaced (another tab)', async () => {
+    let seq = 0
+    const ended: number[] = []
+    const handle: ListHandle = { resetUpScroll: () => {}, endSuccess: (n) => ended.push(n), endErr: () => ended.push(-1) }
+    const replies = [deferred<any>(), deferred<any>()]
+    const list = useOrderList(ref(handle), () => replies[seq++].promise)
+    let current = 0
+    const page = (n: number): UpPage => {
+      const mine = ++current
+      return { num: n, size: 10, current: () => mine === current }
+    }
+    list.up(page(1)) // tab 0
+    list.up(page(1)) // tab 1 replaced it
+    replies[1].resolve({ retCode: 1000, data: { records: [{ id: 'tab1' }] } })
+    await tick()
+    replies[0].resolve({ retCode: 1000, data: { records: [{ id: 'tab0-late' }, { id: 'x' }] } })
+    await tick()
+    expect(list.rows.value.map((o) => o.id)).toEqual(['tab1'])
+    expect(ended).toEqual([1])
+  })
+})
+
+describe('coalesce', () => {
+  it('runs once now and once more after a burst, never two at a time', async () => {
+    let running = 0
+    let runs = 0
+    let most = 0
+    const gates: Array<() => void> = []
+    const go = coalesce(
+      () =>
+        new Promise<void>((r) => {
+          runs++
+          running++
+          most = Math.max(most, running)
+          gates.push(() => {
+            running--
+            r()
+          })
+        }),
+    )
+    for (let i = 0; i < 1000; i++) go()
+    await tick()
+    expect(runs).toBe(1)
+    gates.shift()!()
+    await tick()
+    await tick()
+    expect(runs).toBe(2)
+    gates.shift()!()
+    await tick()
+    expect(runs).toBe(2)
+    expect(most).toBe(1)
+  })
+})
