@@ -162,6 +162,14 @@ test('a refuelling with a receipt photo is saved once; a failed upload is marked
   await expect(form.getByTestId('carNum')).toHaveValue('川A2B301', { timeout: 15000 })
   await expect(form.getByTestId('OilCardNumber')).toHaveValue('9030 0000 1234 5678')
   await expect(form.getByTestId('scmileage')).toHaveValue('8520')
+  // the invoice from the camera: litres, amount and kind from the recognition
+  await form.getByRole('button', { name: '票据扫描' }).tap()
+  const shutter = page.getByTestId('camera-view').getByRole('button', { name: '拍照' })
+  await expect(shutter).toBeEnabled()
+  await shutter.tap()
+  await expect(form.getByTestId('refuel')).toHaveValue('35.52')
+  await expect(form.getByTestId('money')).toHaveValue('256.30')
+  await expect(form.getByTestId('variety')).toContainText('92汽油')
   await form.getByTestId('mileage').fill('8610')
   await form.getByTestId('money').fill('256.30')
 
@@ -214,4 +222,23 @@ test('an accident reported from the current trip names the vehicle and is saved 
   expect(sent.accidents).toHaveLength(1)
   expect(sent.accidents[0]).toMatchObject({ carId: 'c1001', description: '倒车时碰到护栏', type: '一般事故' })
   expect(sent.accidents[0].files).toMatch(/\/files2\/lanhe\/upload\//)
+})
+
+test('without a camera the plate photo comes from the album, and the camera view says so', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
+  })
+  await home(page, request, 'lisi')
+  await tapHome(page, '扫码用车')
+  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarIndex')
+  await topPage(page).getByRole('button', { name: '车牌识别' }).tap()
+  const camera = page.getByTestId('camera-view')
+  await expect(camera).toContainText('无法使用相机，请从相册选择')
+  const chooser = page.waitForEvent('filechooser')
+  await camera.getByRole('button', { name: '相册' }).tap()
+  await (await chooser).setFiles(picture)
+  // the photo path keeps the scan page below the pre-trip page
+  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarDetail')
+  await expect(topPage(page).getByTestId('plate')).toHaveText('川A2B301')
+  await expect(page.locator('.page-host[data-route="/application/carmanage/CarIndex"]')).toHaveCount(1)
 })
