@@ -81,3 +81,30 @@ test.describe('point-of-interest collection', () => {
     await expect(history.locator('[data-test=point]')).toHaveCount(10)
   })
 })
+
+test.describe('direct-posting collection form', () => {
+  test('uploads its own photo and posts the record with the token handed over; the history has it', async ({ page, request }) => {
+    await signedInHome(page, request)
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    await page.goto('./src/hybrid/html/collect_ios/index.html?lng=104.0407&lat=30.6445')
+    // the bridge message a host sends after the page loads
+    await page.evaluate((t) => window.postMessage({ type: 'lanhe-bridge', data: { token: t } }, location.origin), token)
+    await expect(page.locator('.label-marker-text')).toHaveText(/^四川省成都市/)
+
+    await page.getByRole('button', { name: '信息提交' }).tap()
+    await expect(page.locator('.poi-toast').last()).toHaveText('请选择兴趣点')
+    await page.getByPlaceholder('名称').fill('直报网点')
+    await page.getByPlaceholder('请选择兴趣点类型').tap()
+    await page.getByRole('button', { name: '网点' }).tap()
+    await page.getByRole('button', { name: '确认' }).tap()
+    await page.locator('#file').setInputFiles(PHOTO)
+    await expect(page.locator('#uploader .tile')).toHaveAttribute('data-state', 'done')
+    await page.getByRole('button', { name: '信息提交' }).tap()
+    await expect(page.locator('.poi-toast').last()).toHaveText('提交成功，等待审核')
+
+    const listed = await request.get('/fleet/system/application/car/area/page?date=&pageNo=1&pageSize=10', { headers: { 'X-Access-Token': token } })
+    const first = (await listed.json()).data[0]
+    expect(first).toMatchObject({ name: '直报网点', typeName: '网点' })
+    expect(first.files).toMatch(/\/files2\//)
+  })
+})

@@ -6,6 +6,7 @@ import WebView from '@/platform/components/WebView.vue'
 import { POI_TYPES } from '@/common/poiTypes'
 import Host from './index.vue'
 import History from './histroy.vue'
+import HostIos from './index_ios.vue'
 
 const record = { name: '停车场一', comment: '地下', type: POI_TYPES[1].id, files: '', address: '成都', longitude: 104.06, latitude: 30.65 }
 
@@ -97,6 +98,22 @@ describe('collection history', () => {
     expect(w.wrapper.findAll('[data-test=point]')).toHaveLength(25)
     expect(w.wrapper.findAll('[data-test=point]')[0].findAll('[data-test=point-photo]')).toHaveLength(3)
     expect(new URL(calls[0].url, 'http://x').searchParams.get('date')).toBe('')
+    w.unload()
+  })
+})
+
+describe('direct-posting host', () => {
+  it('hands the token through the bridge and goes home only when the form says it is done', async () => {
+    fakeHttp([{ match: 'geocode/regeo', reply: () => ({ body: { status: '0' } }) }])
+    const w = await mountPage(HostIos, '/application/collection/index_ios')
+    await flushPromises()
+    const view = w.wrapper.findComponent(WebView)
+    expect(view.props('bridge')).toEqual({ token: 'fl-test' })
+    expect(view.props('src')).not.toContain('token')
+    view.vm.$emit('message', { type: 'switchTab', url: '/application/mine/mine' })
+    expect(tab).not.toHaveBeenCalled()
+    view.vm.$emit('message', { type: 'poi-done' })
+    expect(tab).toHaveBeenCalledWith('/application/home')
     w.unload()
   })
 })

@@ -1,6 +1,6 @@
 // The file server's two uploads (multipart and Base64) on either of its two hosts.
 // A photo form hands one of these to usePhotoList; the reply text is the address.
-import { http } from '@/platform'
+import { http } from '@/platform/http'
 import { blobToBase64 } from '@/platform/images'
 import { settings } from '@/settings'
 
