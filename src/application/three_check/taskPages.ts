@@ -4,7 +4,7 @@
 import api from '@/static/js/api'
 import type { UpPage } from '@/components/usePagedList'
 import { outcomeOf } from '@/application/car_monitor/listLoad'
-import { showRefusal, type InspectionTaskRecord } from './inspection'
+import { showRefusal, type InspectionItemRecord, type InspectionTaskRecord } from './inspection'
 
 interface PageList {
   endSuccess(rows: number, hasNext?: boolean): void
@@ -35,4 +35,14 @@ export async function loadTaskPage(page: UpPage, data: Record<string, unknown>, 
   // an empty page ends the list even when the count promises more
   list?.endSuccess(got.length, got.length > 0 && Number.isFinite(count) && state.rows.length < count)
   return true
+}
+
+/** A task's inspection items as received, or null after showing a refusal. */
+export async function loadItems(inspectCarId: unknown): Promise<InspectionItemRecord[] | null> {
+  const reply = await api.getLhInspectInfoWap({ data: { inspectCarId } })
+  if (reply && typeof reply === 'object' && reply.success === true) {
+    return Array.isArray(reply.result) ? (reply.result.filter((x) => x && typeof x === 'object') as InspectionItemRecord[]) : []
+  }
+  showRefusal(reply)
+  return null
 }
