@@ -15,6 +15,37 @@ test.describe('frame', () => {
     await expect(page.getByText('2.10.31')).toBeVisible()
   })
 
+  test('the start screen paints from the page itself before any script; the app takes it over in place', async ({ page, request }) => {
+    await request.post('/__dev/reset')
+    // no script at all: the start screen and its picture still show
+    await page.route('**/*.js', (r) => r.abort())
+    await page.goto('/')
+    const boot = page.locator('#boot-splash img')
+    await expect(boot).toBeVisible()
+    await expect.poll(() => boot.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+    await page.unroute('**/*.js')
+
+    // with the scripts: at the hand-over the app's picture is loaded and lies exactly where the first one did
+    await page.addInitScript(() => {
+      const remove = Element.prototype.remove
+      Element.prototype.remove = function (this: Element) {
+        if (this.id === 'boot-splash') {
+          const rect = (sel: string) => JSON.stringify(document.querySelector(sel)?.getBoundingClientRect())
+          const own = document.querySelector<HTMLImageElement>('.start-image')
+          ;(window as any).__handover = { boot: rect('#boot-splash img'), app: rect('.start-image'), complete: !!own?.complete && own.naturalWidth > 0 }
+        }
+        return remove.call(this)
+      }
+    })
+    await page.goto('/')
+    await expect(page.locator('.start-image')).toBeVisible()
+    await expect(page.locator('#boot-splash')).toHaveCount(0)
+    const handover = await page.evaluate(() => (window as any).__handover)
+    expect(handover.complete).toBe(true)
+    expect(handover.app).toBe(handover.boot)
+    await expect(page.getByText('HI,欢迎登录')).toBeVisible({ timeout: 3000 })
+  })
+
   test('a sign-in stores exactly the keys of the three sign-ins, and no password', async ({ page, request }) => {
     await freshApp(page, request)
     await signIn(page, 'zhangsan', '123456')

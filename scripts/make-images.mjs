@@ -2,7 +2,7 @@
 // samples) and writes them as real PNG and baseline JPEG files under public/static/img/.
 // No image library: shapes are filled by signed distance with anti-aliasing (lib/shapes.mjs),
 // PNG is zlib (lib/png.mjs), JPEG a small baseline encoder (lib/jpeg.mjs).
-// Run: node scripts/make-images.mjs
+// Run: node scripts/make-images.mjs, then node scripts/start-image.mjs (the start image in fewer bytes)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'

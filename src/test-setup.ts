@@ -8,8 +8,11 @@ import { log } from './platform/logger'
 import { credentials } from './platform/credentials'
 import { storage } from './platform/storage'
 import { appPages } from './routes'
+import { loadUi } from './platform/ui'
 
 log.setSink(null)
+// the dialogs load on demand in the app; tests have them at hand from the start
+await loadUi()
 // as in the app: a request's no-reply has shown its dialog, a handler rejecting with it is no fault
 config.global.config.errorHandler = (err) => {
   if (!isHandled(err)) throw err

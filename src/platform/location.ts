@@ -1,7 +1,6 @@
 // The phone's position: the browser's Geolocation (WGS-84) turned into GCJ-02, with an
 // address from the AMap reverse geocoder when asked. `settings.fixedPosition` stands in
 // for the device where there is none (tests, desktops).
-import gcoord from 'gcoord'
 import { settings } from '@/settings'
 import { http } from './http'
 import { runtime } from './runtime'
@@ -77,7 +76,9 @@ export function parseFixed(text: string): { longitude: number; latitude: number 
   return { longitude, latitude }
 }
 
-function toGcj(fix: { longitude: number; latitude: number }): { longitude: number; latitude: number } {
+// the datum library arrives with the first fix, not with the app's first screen
+async function toGcj(fix: { longitude: number; latitude: number }): Promise<{ longitude: number; latitude: number }> {
+  const { default: gcoord } = await import('gcoord')
   const [lng, lat] = gcoord.transform([fix.longitude, fix.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
   return { longitude: lng, latitude: lat }
 }
@@ -150,7 +151,7 @@ export async function getLocation(opts: LocationOptions = {}): Promise<LocationR
     pos = fixed
   } else {
     const fix = await (source ?? browserFix)()
-    pos = type === 'gcj02' ? toGcj(fix) : fix
+    pos = type === 'gcj02' ? await toGcj(fix) : fix
   }
   const out: LocationResult = { longitude: pos.longitude, latitude: pos.latitude }
   if (opts.geocode) {

@@ -202,6 +202,11 @@ function serial(f: () => Promise<boolean>): Promise<boolean> {
 }
 
 export const navigation = {
+  /** Fetches a page's code and styles ahead of opening it (the start page does so during the splash). */
+  preload(route: string): void {
+    void loader(route).catch(() => null)
+  },
+
   /** Open a page on top. Refuses tab pages and unknown routes. */
   navigateTo(url: RouteUrl): Promise<boolean> {
     return serial(async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { ui } from './ui'
 
@@ -21,5 +21,24 @@ describe('dialogs', () => {
     await new Promise((r) => setTimeout(r, 400))
     const visible = [...document.querySelectorAll('.app-loading')].filter((e) => (e as HTMLElement).style.display !== 'none')
     expect(visible).toHaveLength(0)
+  })
+})
+
+describe('before the dialogs have loaded', () => {
+  it('calls wait for them and run in order', async () => {
+    vi.resetModules()
+    const fresh = await import('./ui')
+    const vantUi = await import('./uiVant')
+    const order: string[] = []
+    vi.spyOn(vantUi, 'showLoading').mockImplementation(() => void order.push('show'))
+    vi.spyOn(vantUi, 'hideLoading').mockImplementation(() => void order.push('hide'))
+    vi.spyOn(vantUi, 'toast').mockImplementation((t) => void order.push(`toast ${t.title}`))
+    fresh.ui.showLoading()
+    fresh.ui.hideLoading()
+    fresh.ui.toast('已是最新版本')
+    expect(order).toEqual([])
+    await fresh.loadUi()
+    await Promise.resolve()
+    expect(order).toEqual(['show', 'hide', 'toast 已是最新版本'])
   })
 })

@@ -1,7 +1,6 @@
 // Dialogs of the phone platform: modal, toast and the one app-wide loading indicator.
-import { allowMultipleToast, showDialog, showConfirmDialog, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/dialog/style'
-import 'vant/es/toast/style'
+// The dialogs' Vant part loads on demand (`loadUi`); calls made before it has arrived
+// run, in order, as soon as it has. The loading indicator is our own and needs nothing.
 
 export interface ModalOptions {
   title?: string
@@ -23,8 +22,15 @@ export interface ToastOptions {
   duration?: number
 }
 
-allowMultipleToast(true)
-let message: ToastWrapperInstance | null = null
+type VantUi = typeof import('./uiVant')
+let vant: VantUi | null = null
+let arriving: Promise<VantUi> | null = null
+
+/** Fetches the dialogs' code and styles; the start page asks for it once the first screen shows. */
+export function loadUi(): Promise<VantUi> {
+  arriving ??= import('./uiVant').then((m) => (vant = m))
+  return arriving
+}
 
 // The loading indicator is one element of its own, shown and hidden without a transition:
 // a toast's leave transition forces a layout of the whole document at the end of every request,
@@ -52,28 +58,12 @@ function loadingElement(): HTMLElement {
 
 export const ui = {
   modal(o: ModalOptions): Promise<ModalResult> {
-    const opts = {
-      title: o.title || undefined,
-      message: o.content ?? '',
-      confirmButtonText: o.confirmText ?? '确定',
-      cancelButtonText: o.cancelText ?? '取消',
-      className: 'app-modal',
-    }
-    const p = o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts)
-    return p.then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
+    return vant ? vant.modal(o) : loadUi().then((v) => v.modal(o))
   },
   toast(o: ToastOptions | string) {
     const t = typeof o === 'string' ? { title: o } : o
-    message?.close()
-    message = showToast({
-      message: t.title,
-      type: t.icon === 'success' ? 'success' : t.icon === 'fail' ? 'fail' : t.icon === 'loading' ? 'loading' : 'text',
-      duration: t.duration ?? 1500,
-      className: 'app-toast',
-    })
+    if (vant) vant.toast(t)
+    else void loadUi().then((v) => v.toast(t))
   },
   /** The one loading indicator; it takes taps while it stands. */
   showLoading(title = '') {
