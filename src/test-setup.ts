@@ -13,6 +13,8 @@ import { loadUi } from './platform/ui'
 log.setSink(null)
 // the dialogs load on demand in the app; tests have them at hand from the start
 await loadUi()
+// and the datum library the first position fix loads
+await import('gcoord')
 // as in the app: a request's no-reply has shown its dialog, a handler rejecting with it is no fault
 config.global.config.errorHandler = (err) => {
   if (!isHandled(err)) throw err
