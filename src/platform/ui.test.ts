@@ -25,20 +25,20 @@ describe('dialogs', () => {
 })
 
 describe('before the dialogs have loaded', () => {
-  it('calls wait for them and run in order', async () => {
+  it('calls wait for them and run in order; the loading indicator needs nothing', async () => {
     vi.resetModules()
     const fresh = await import('./ui')
     const vantUi = await import('./uiVant')
     const order: string[] = []
-    vi.spyOn(vantUi, 'showLoading').mockImplementation(() => void order.push('show'))
-    vi.spyOn(vantUi, 'hideLoading').mockImplementation(() => void order.push('hide'))
     vi.spyOn(vantUi, 'toast').mockImplementation((t) => void order.push(`toast ${t.title}`))
-    fresh.ui.showLoading()
-    fresh.ui.hideLoading()
+    vi.spyOn(vantUi, 'modal').mockImplementation(async (o) => (order.push(`modal ${o.content}`), { confirm: true, cancel: false }))
     fresh.ui.toast('已是最新版本')
+    const answer = fresh.ui.modal({ content: '有新的版本发布' })
+    fresh.ui.showLoading()
+    expect([...document.querySelectorAll('.app-loading')].some((e) => (e as HTMLElement).style.display === 'flex')).toBe(true)
+    fresh.ui.hideLoading()
     expect(order).toEqual([])
-    await fresh.loadUi()
-    await Promise.resolve()
-    expect(order).toEqual(['show', 'hide', 'toast 已是最新版本'])
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+    expect(order).toEqual(['toast 已是最新版本', 'modal 有新的版本发布'])
   })
 })
