@@ -204,7 +204,7 @@ function serial(f: () => Promise<boolean>): Promise<boolean> {
 export const navigation = {
   /** Fetches a page's code and styles ahead of opening it (the start page does so during the splash). */
   preload(route: string): void {
-    void loader(route).catch(() => null)
+    void pages.load(route).catch(() => null)
   },
 
   /** Open a page on top. Refuses tab pages and unknown routes. */
