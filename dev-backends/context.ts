@@ -34,7 +34,7 @@ export type Target = keyof typeof prefixes
 export interface DevContext {
   faults: Map<Target, Fault>
   /** Mutable sample state that flows change (reset by POST /__dev/reset). */
-  state: Record<string, any>
+  state: Record<string, unknown>
   /** Called by POST /__dev/reset; route files register their own resets. */
   onReset(f: () => void): void
   /** The origin the server answers on (for absolute addresses in replies). */

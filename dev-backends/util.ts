@@ -3,8 +3,8 @@ import type { FastifyRequest } from 'fastify'
 import { encodePng } from '../scripts/lib/png.mjs'
 
 /** Request fields from a JSON, form or text body (anything else gives an empty record). */
-export function fieldsOf(body: unknown): Record<string, any> {
-  if (body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body)) return body as Record<string, any>
+export function fieldsOf(body: unknown): Record<string, unknown> {
+  if (body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body)) return body as Record<string, unknown>
   if (typeof body === 'string' && body.trim() !== '') {
     try {
       const v = JSON.parse(body)

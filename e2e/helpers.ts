@@ -12,8 +12,28 @@ export async function callFault(request: APIRequestContext, path: string, mode: 
   await request.post('/__dev/fault', { data: { path, mode, delay } })
 }
 
+const answeredOn = new WeakMap<Page, Map<string, number>>()
+
+/** How many requests to an address ending in `path` have been answered since `freshApp`. */
+export function answers(page: Page, path: string): number {
+  let n = 0
+  for (const [p, c] of answeredOn.get(page) ?? []) if (p.endsWith(path)) n += c
+  return n
+}
+
+/** The home's version check: asked once per start of the app, 600 ms after the home loads. */
+export const VERSION_CHECK = '/apiv2/app/check'
+
 /** Fresh stand-in state and a fresh app (storage cleared). */
 export async function freshApp(page: Page, request: APIRequestContext) {
+  if (!answeredOn.has(page)) {
+    const seen = new Map<string, number>()
+    answeredOn.set(page, seen)
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname
+      seen.set(path, (seen.get(path) ?? 0) + 1)
+    })
+  }
   await request.post('/__dev/reset')
   await page.goto('/')
   await page.evaluate(() => localStorage.clear())

@@ -1,6 +1,6 @@
 import { test, expect, type Page, type Locator } from '@playwright/test'
 import { pixels } from './pngPixels'
-import { freshApp, longPress, signIn, topPage } from './helpers'
+import { answers, freshApp, longPress, signIn, topPage, VERSION_CHECK } from './helpers'
 
 test.use({ geolocation: { longitude: 104.0407, latitude: 30.6445 }, permissions: ['geolocation'] })
 
@@ -8,6 +8,15 @@ const home = (page: Page) => page.locator('.page-host[data-route="/application/h
 const remote = (page: Page) => home(page).locator('iframe').contentFrame()
 const editor = (page: Page) => page.locator('.page-host[data-route="/application/moreapp"]')
 const mine = (page: Page) => editor(page).locator('[data-grid="mine"] .app-label')
+
+/** Restarts the app and waits until the home's start-up look-ups (and their loading mask) are done. */
+async function restart(page: Page) {
+  const checks = answers(page, VERSION_CHECK)
+  await page.reload()
+  await expect(home(page)).toBeVisible()
+  await expect.poll(() => answers(page, VERSION_CHECK)).toBeGreaterThan(checks)
+  await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+}
 
 async function openEditor(page: Page) {
   await expect(remote(page).getByRole('button', { name: '更多', exact: true })).toBeVisible()
@@ -38,8 +47,7 @@ test.describe('my applications', () => {
     await editor(page).getByRole('button', { name: '完成' }).click()
     await expect(editor(page).getByRole('button', { name: '完成' })).toBeHidden()
 
-    await page.reload()
-    await expect(home(page)).toBeVisible()
+    await restart(page)
     await openEditor(page)
     await expect.poll(() => labels(mine(page))).toEqual(edited)
   })
@@ -66,7 +74,7 @@ test.describe('my applications', () => {
     await request.post('/__dev/installer/menu-save-fail', { data: { fail: false } })
     await editor(page).getByRole('button', { name: '完成' }).click()
     await expect(editor(page).getByRole('button', { name: '完成' })).toBeHidden()
-    await page.reload()
+    await restart(page)
     await openEditor(page)
     await expect.poll(() => labels(mine(page))).toEqual(before.slice(1))
   })

@@ -323,7 +323,7 @@ export default async function keyun(app: FastifyInstance, ctx: DevContext) {
     }
   }
 
-  type Handler = (u: InstallerUser, f: Record<string, any>, req: FastifyRequest) => unknown
+  type Handler = (u: InstallerUser, f: Record<string, unknown>, req: FastifyRequest) => unknown
   function route(method: 'GET' | 'POST', path: string, op: string, h: Handler) {
     app.route({
       method,
@@ -331,7 +331,7 @@ export default async function keyun(app: FastifyInstance, ctx: DevContext) {
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         const u = requireInstallerUser(ctx, req, reply)
         if (!u) return reply
-        const f = method === 'GET' ? (req.query as Record<string, any>) : fieldsOf(req.body)
+        const f = method === 'GET' ? (req.query as Record<string, unknown>) : fieldsOf(req.body)
         const wait = st().delay.get(op)
         if (wait) await new Promise((r) => setTimeout(r, wait))
         const code = st().refuse.get(op)
@@ -341,7 +341,7 @@ export default async function keyun(app: FastifyInstance, ctx: DevContext) {
     })
   }
 
-  const page = <T>(rows: T[], f: Record<string, any>) => {
+  const page = <T>(rows: T[], f: Record<string, unknown>) => {
     const no = Math.max(1, Number(f.pageNo) || 1)
     const size = Math.max(1, Number(f.pageSize) || 10)
     return { records: rows.slice((no - 1) * size, no * size), total: rows.length, current: no, size }
@@ -399,9 +399,9 @@ export default async function keyun(app: FastifyInstance, ctx: DevContext) {
   })
 
   // ---- the steps ----
-  type After = (o: Order, f: Record<string, any>) => void
+  type After = (o: Order, f: Record<string, unknown>) => void
   function step(op: string, from: State, who: (u: InstallerUser, o: Order) => boolean, after?: After, announced?: After) {
-    return (u: InstallerUser, f: Record<string, any>) => {
+    return (u: InstallerUser, f: Record<string, unknown>) => {
       const o = findOrder(f.orderId)
       st().calls.push({ op, orderId: text(f.orderId) })
       if (!o || !who(u, o)) return refused('订单不存在')
@@ -458,15 +458,15 @@ export default async function keyun(app: FastifyInstance, ctx: DevContext) {
     if (o.state !== 'COMPANY_UNDISPATCH') return refused('订单状态已变更')
     const cars = Array.isArray(f.dispatchCars) ? f.dispatchCars : []
     if (!cars.length) return refused('请选择车辆')
-    if (cars.some((c: any) => !text(c?.driverId))) return refused('请为每辆车选择司机')
-    o.dispatchCarLogVos = cars.map((c: any, i: number) => {
+    if (cars.some((c: Record<string, unknown>) => !text(c?.driverId))) return refused('请为每辆车选择司机')
+    o.dispatchCarLogVos = cars.map((c: Record<string, unknown>, i: number) => {
       const v = s.vehicles.find((x) => x.id === text(c.carId))
       const d = s.drivers.find((x) => x.id === text(c.driverId))
       if (v) v.status = 'DISPATCH'
       if (d) d.status = 'DISPATCH'
       return { id: `DL${o.id}-${i + 1}`, registrationNo: v?.registrationNo ?? '', driverName: d?.driverName ?? '', lat: null, lng: null }
     })
-    o.driverIds = cars.map((c: any) => text(c.driverId))
+    o.driverIds = cars.map((c: Record<string, unknown>) => text(c.driverId))
     o.state = 'DRIVER_UNCONFIRMED'
     announce(o)
     return ok('调度成功')
@@ -559,7 +559,7 @@ export default async function keyun(app: FastifyInstance, ctx: DevContext) {
   app.get(base + '/dispatch/getDrvierData', async (req, reply) => {
     const u = requireInstallerUser(ctx, req, reply)
     if (!u) return reply
-    const f = req.query as Record<string, any>
+    const f = req.query as Record<string, unknown>
     if (st().refuse.has('getDriverList')) return { status: 500, success: false, message: '操作失败' }
     const q = text(f.driverName).trim()
     const rows = st().drivers.filter((d) => !q || d.driverName.includes(q))

@@ -8,7 +8,7 @@ describe('pageApi.json', () => {
   it('gives a non-empty carousel whose slides carry a picture and a colour', async () => {
     const slides = await pageApi.json('carouselList')
     expect(slides.length).toBeGreaterThan(0)
-    for (const s of slides) {
+    for (const s of slides as any[]) {
       expect(s.src).toMatch(/^\/static\//)
       expect(s.background).toBeTruthy()
     }
@@ -22,10 +22,10 @@ describe('pageApi.json', () => {
   })
 
   it('hands out a copy, so one page changing its list leaves the next one intact', async () => {
-    const a = await pageApi.json('carouselList')
+    const a = (await pageApi.json('carouselList')) as any[]
     a[0].background = 'x'
     a.length = 0
-    const b = await pageApi.json('carouselList')
+    const b = (await pageApi.json('carouselList')) as any[]
     expect(b.length).toBeGreaterThan(0)
     expect(b[0].background).not.toBe('x')
   })

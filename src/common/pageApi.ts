@@ -52,11 +52,11 @@ export const pageApi = {
     ui.toast({ title: text === null || text === undefined ? '' : String(text), icon: 'none', duration })
   },
   /** A fresh copy each time, so a page may change what it gets; an unknown name gives []. */
-  json(name: string): Promise<any[]> {
+  json(name: string): Promise<unknown[]> {
     const list = Object.prototype.hasOwnProperty.call(samples, name) ? samples[name] : []
     return Promise.resolve().then(() => structuredClone(list))
   },
-  prePage(): Record<string, any> | undefined {
+  prePage(): Record<string, unknown> | undefined {
     return navigation.prePage()
   },
 }

@@ -16,7 +16,7 @@ export interface PgyerCheckData extends PgyerBuild {
   downloadURL?: string
 }
 
-export interface PgyerReply<T = any> {
+export interface PgyerReply<T = unknown> {
   code?: number
   message?: string
   data?: T
@@ -28,7 +28,7 @@ const requester = createRequester(settings.pgyerBase, {
 })
 
 /** The request function of the service: form body, loading indicator, "系统错误！" on no reply. */
-export function pgyerAction<T = any>(path: string, config?: RequestConfig, method?: string): Promise<T> {
+export function pgyerAction<T = unknown>(path: string, config?: RequestConfig, method?: string): Promise<T> {
   return requester.action<T>(path, config, method)
 }
 

@@ -9,7 +9,7 @@ export const dateUtils = {
    * of the date in local time; every other character stays. An invalid date gives "".
    */
   formatDate(date: Date, pattern: string): string {
-    const d = date instanceof Date ? date : new Date(date as any)
+    const d = date instanceof Date ? date : new Date(date as string | number)
     if (Number.isNaN(d.getTime())) return ''
     const parts: Record<string, string> = {
       YYYY: String(d.getFullYear()).padStart(4, '0'),

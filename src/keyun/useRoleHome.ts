@@ -78,7 +78,7 @@ export function useOrderList<T = PassengerOrderRecord>(list: Ref<ListHandle | nu
 export interface RoleHomeOptions {
   /** The home's counters call. */
   analyse?: () => Promise<KyReply>
-  onCounters?: (data: Record<string, any>) => void
+  onCounters?: (data: Record<string, unknown>) => void
   /** Reload the order list from page 1 after a notice. */
   reloadList?: () => Promise<unknown>
 }
@@ -88,7 +88,7 @@ export function useRoleHome(role: RoleKey, opts: RoleHomeOptions = {}) {
   const identity = identityOf(role, user)
   const home = reactive({
     unread: 0,
-    counters: {} as Record<string, any>,
+    counters: {} as Record<string, unknown>,
     sheet: false,
     /** The text in the notice sheet. */
     notice: '',

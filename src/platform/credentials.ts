@@ -7,13 +7,13 @@ const STORE = 'kv'
 const KEY_ID = '__key'
 
 type Backend = {
-  get(k: string): Promise<any>
-  put(k: string, v: any): Promise<void>
+  get(k: string): Promise<unknown>
+  put(k: string, v: unknown): Promise<void>
   del(k: string): Promise<void>
 }
 
 function memoryBackend(): Backend {
-  const m = new Map<string, any>()
+  const m = new Map<string, unknown>()
   return {
     get: async (k) => m.get(k),
     put: async (k, v) => void m.set(k, v),
@@ -86,7 +86,8 @@ export const credentials = {
       const key = await cryptoKey()
       if (!key) return typeof v === 'string' ? v : null
       try {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: v.iv }, key, v.data)
+        const sealed = v as { iv: BufferSource; data: BufferSource }
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data)
         return new TextDecoder().decode(plain)
       } catch {
         return null

@@ -17,7 +17,7 @@ export interface RequestOptions {
   /** A body that does not parse as JSON counts as no reply. */
   requireJson?: boolean
 }
-export interface HttpResponse<T = any> {
+export interface HttpResponse<T = unknown> {
   statusCode: number
   data: T
   header: Record<string, string>
@@ -59,7 +59,7 @@ function parseJson(text: string): unknown {
   }
 }
 
-export function parseBody(text: string): any {
+export function parseBody(text: string): unknown {
   const v = parseJson(text)
   return v === NOT_JSON ? text : v
 }
@@ -79,7 +79,7 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
 let fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)
 
 export const http = {
-  async request<T = any>(o: RequestOptions): Promise<HttpResponse<T>> {
+  async request<T = unknown>(o: RequestOptions): Promise<HttpResponse<T>> {
     const method = (o.method || 'GET').toUpperCase()
     const header: Record<string, string> = { ...(o.header ?? {}) }
     let url = o.url

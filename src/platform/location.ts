@@ -88,6 +88,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 /** The reverse geocoder's answer as an address, or undefined when it has none. */
 export function addressOf(reply: unknown): LocationAddress | undefined {
   if (!reply || typeof reply !== 'object') return undefined
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the geocoder's reply, each field checked below
   const r = reply as { status?: unknown; regeocode?: any }
   if (String(r.status) !== '1' || !r.regeocode || typeof r.regeocode !== 'object') return undefined
   const c = r.regeocode.addressComponent

@@ -226,6 +226,7 @@ export function opaqueMasks(alpha: (x: number, y: number) => number, w: number, 
  * too dense to tell apart those that do not hide each other. Built on Leaflet's canvas
  * renderer for its placement and zoom animation; it draws no vector paths of its own.
  */
+/* eslint-disable @typescript-eslint/no-explicit-any -- Leaflet's own class system (extend, this), typed at the export */
 export const MarkerCanvas = (L.Canvas as any).extend({
   options: { padding: 0.5 },
 
@@ -523,6 +524,7 @@ export const MarkerCanvas = (L.Canvas as any).extend({
     return null
   },
 }) as unknown as new (opts?: MarkerLayerOptions) => MarkerLayer
+/* eslint-enable @typescript-eslint/no-explicit-any */
 
 export interface MarkerLayer extends L.Layer {
   setMarkers(markers: readonly MapMarker[]): void

@@ -70,7 +70,7 @@ export interface PageEntry {
   component: Component
   hooks: PageHooks
   /** What the page exposes to the page above it (prePage). */
-  exposed: Record<string, any>
+  exposed: Record<string, unknown>
   mounted: boolean
   shown: boolean
   unloaded: boolean
@@ -116,7 +116,7 @@ export function isVisible(e: PageEntry): boolean {
 // ---- lifecycle ----
 
 function run<K extends keyof PageHooks>(e: PageEntry, k: K, ...a: Parameters<PageHooks[K][number]>) {
-  for (const f of e.hooks[k] as Array<(...x: any[]) => any>) {
+  for (const f of e.hooks[k] as Array<(...x: Parameters<PageHooks[K][number]>) => unknown>) {
     try {
       f(...a)
     } catch (err) {
@@ -329,7 +329,7 @@ export const navigation = {
   },
 
   /** The page object beneath the top one. */
-  prePage(): Record<string, any> | undefined {
+  prePage(): Record<string, unknown> | undefined {
     return nav.stack[nav.stack.length - 2]?.exposed
   },
 

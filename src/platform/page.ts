@@ -38,7 +38,7 @@ export function usePageOpen(): () => boolean {
 }
 
 /** Fields the page below may read or set through prePage(). */
-export function exposePage(fields: Record<string, any>) {
+export function exposePage(fields: Record<string, unknown>) {
   const e = entry()
   if (!e) return
   // accessors, so that writes reach `fields` itself (a page's reactive state)

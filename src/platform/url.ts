@@ -66,6 +66,8 @@ export function buildUrl<R extends string>(route: R, params?: Record<string, unk
 }
 
 /** A record handed over as JSON in one query value; anything that does not parse counts as absent. */
+// A handed-over record is loosely typed for now: the pages reading one check each field they use.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function queryRecord<T = Record<string, any>>(value: string | undefined): T | null {
   if (value === undefined || value === '') return null
   let text = value

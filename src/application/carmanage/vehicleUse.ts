@@ -136,7 +136,7 @@ export function vehicleIdFromScan(text: string): string | null {
   return text.slice(text.lastIndexOf('/') + 1)
 }
 
-export function isRecord(v: unknown): v is Record<string, any> {
+export function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
@@ -155,7 +155,7 @@ export function showRefusal(reply: unknown): void {
  * Scans a vehicle's code and asks the back end for that vehicle. Null when the scan is
  * cancelled, the code names no vehicle ("扫码失败！") or the back end refuses (its message).
  */
-export async function scanVehicle(onId?: (id: string) => void): Promise<Record<string, any> | null> {
+export async function scanVehicle(onId?: (id: string) => void): Promise<Record<string, unknown> | null> {
   const code = await scanCode()
   if (!code) return null
   const id = vehicleIdFromScan(code.result)

@@ -63,7 +63,7 @@ export function wholeOf(v: unknown): string {
 /** Litres, amount and kind from the invoice answer, in that order, up to the first word it lacks. */
 export function invoiceFields(body: unknown): Partial<Pick<RefuelForm, 'refuel' | 'money' | 'variety' | 'refuelWay'>> {
   const out: Partial<Pick<RefuelForm, 'refuel' | 'money' | 'variety' | 'refuelWay'>> = {}
-  let words: Record<string, any>
+  let words: Record<string, unknown>
   try {
     const outer = typeof body === 'string' ? JSON.parse(body) : body
     const inner = typeof outer?.result === 'string' ? JSON.parse(outer.result) : outer?.result

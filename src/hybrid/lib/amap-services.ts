@@ -50,7 +50,11 @@ export function parsePolyline(s: unknown): LngLatTuple[] {
   return out
 }
 
-async function ask(path: string, data: Record<string, string>): Promise<{ ok: true; body: any } | { ok: false; info: string }> {
+// The web service's JSON, read field by field by each service below.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ServiceBody = any
+
+async function ask(path: string, data: Record<string, string>): Promise<{ ok: true; body: ServiceBody } | { ok: false; info: string }> {
   try {
     const r = await http.request({ url: settings.amapBase + path, method: 'GET', data: { key: settings.amapKey, ...data }, timeout: 15000 })
     if (!r.data || typeof r.data !== 'object') return { ok: false, info: BAD_REPLY_INFO }
@@ -110,11 +114,11 @@ export class Driving {
       if (!r.ok) return cb('error', r.info)
       const b = r.body
       if (String(b.status) !== '1') return cb('error', text(b.info) || BAD_REPLY_INFO)
-      const paths: any[] = Array.isArray(b.route?.paths) ? b.route.paths : []
+      const paths: ServiceBody[] = Array.isArray(b.route?.paths) ? b.route.paths : []
       const routes: DrivingRoute[] = paths.map((p) => ({
         distance: Number(p?.distance) || 0,
         time: Number(p?.duration) || 0,
-        steps: (Array.isArray(p?.steps) ? p.steps : []).map((s: any) => ({
+        steps: (Array.isArray(p?.steps) ? p.steps : []).map((s: ServiceBody) => ({
           instruction: text(s?.instruction),
           road: text(s?.road),
           distance: Number(s?.distance) || 0,

@@ -325,7 +325,7 @@ export const mpegtsEngine: StreamEngine = {
       }
       if (closed) return
       const mod = await import('mpegts.js')
-      const mpegts = (mod as any).default ?? mod
+      const mpegts = (mod as unknown as { default?: typeof mod.default }).default ?? (mod as unknown as typeof mod.default)
       if (closed) return
       if (!mpegts.getFeatureList?.().mseLivePlayback) return on.failed('当前环境不支持视频播放')
       const p = mpegts.createPlayer(

@@ -6,14 +6,14 @@ import { HandledError, ui } from '@/platform'
 import { createRequester, NETWORK_FAILURE, type RequestConfig as C } from './request'
 
 /** Reply of the passenger-transport back end: `retCode` 1000 is done. */
-export interface KyReply<T = any> {
+export interface KyReply<T = unknown> {
   retCode?: number
   message?: string
   data?: T
 }
 
 /** A page of rows: `records`, and `total` (read for the unread count only). */
-export interface KyPage<T = any> {
+export interface KyPage<T = unknown> {
   records?: T[]
   total?: number
 }
@@ -70,19 +70,19 @@ export interface CarTypeRecord {
 }
 
 /** The reply counts only with `retCode` 1000. */
-export function kyDone<T = any>(reply: unknown): reply is KyReply<T> & { retCode: 1000 } {
+export function kyDone<T = unknown>(reply: unknown): reply is KyReply<T> & { retCode: 1000 } {
   return !!reply && typeof reply === 'object' && Number((reply as KyReply).retCode) === 1000
 }
 
 /** The rows of a page reply: `data.records` (or `data.list` for the line list), always an array. */
-export function rowsOf<T = any>(reply: unknown, field: 'records' | 'list' = 'records'): T[] {
+export function rowsOf<T = unknown>(reply: unknown, field: 'records' | 'list' = 'records'): T[] {
   const d = (reply as KyReply)?.data as Record<string, unknown> | undefined
   const rows = d && typeof d === 'object' ? d[field] : undefined
   return Array.isArray(rows) ? (rows.filter((r) => r && typeof r === 'object') as T[]) : []
 }
 
 /** `data` as a record, or an empty one. */
-export function recordOf<T extends object = Record<string, any>>(reply: unknown): T {
+export function recordOf<T extends object = Record<string, unknown>>(reply: unknown): T {
   const d = (reply as KyReply)?.data
   return (d && typeof d === 'object' && !Array.isArray(d) ? d : {}) as T
 }
@@ -95,28 +95,28 @@ export function textOf(reply: unknown, field: 'data' | 'message' = 'data'): stri
 
 const { tokenInstallAction: t, baseUrlAction } = createRequester(settings.installerBase)
 
-type R<T = any> = Promise<KyReply<T>>
+type R<T = unknown> = Promise<KyReply<T>>
 type P<T = PassengerOrderRecord> = Promise<KyReply<KyPage<T>>>
 
 export const joinCompany = (c?: C): R<string> => t('/ky/wap/company/joinCompany', c)
 export const driverAppraise = (c?: C): R<string> => t('/ky/wap/order/driverAppraise', c)
 export const sendMessage = (c?: C): R => t('/ky/wap/websocket/sendMessage', c)
 export const readAll = (c?: C): R<string> => t('/ky/wap/message/readAll', c)
-export const messageList = (c?: C): P<Record<string, any>> => t('/ky/wap/message/messageList', c)
+export const messageList = (c?: C): P<Record<string, unknown>> => t('/ky/wap/message/messageList', c)
 export const doRider = (c?: C): R<string> => t('/ky/wap/order/doRider', c)
 export const generateOrder = (c?: C): R<string | number> => t('/ky/wap/order/generateOrder', c, 'POST')
 export const userOrderList = (c?: C): P => t('/ky/wap/order/userOrderList', c)
 export const companyOrderList = (c?: C): P => t('/ky/wap/order/companyOrderList', c)
 export const dispatchOrderList = (c?: C): P => t('/ky/wap/order/dispatchOrderList', c)
 export const orderConfirm = (c?: C): R<string> => t('/ky/wap/order/companyConfirmed', c)
-export const orderScheduled = (c?: C): P<Record<string, any>> => t('/ky/wap/dispatch/getCarData', c)
+export const orderScheduled = (c?: C): P<Record<string, unknown>> => t('/ky/wap/dispatch/getCarData', c)
 export const userConfirmed = (c?: C): R<string> => t('/ky/wap/order/userConfirmed', c)
-export const applyStatus = (c?: C): R<Record<string, any>> => t('/ky/wap/company/applyStatus', c)
+export const applyStatus = (c?: C): R<Record<string, unknown>> => t('/ky/wap/company/applyStatus', c)
 export const apply = (c?: C): R => t('/ky/wap/company/apply', c)
-export const linelistPage = (c?: C): R<{ list?: Record<string, any>[] }> => t('/ky/wap/line/listPage', c)
+export const linelistPage = (c?: C): R<{ list?: Record<string, unknown>[] }> => t('/ky/wap/line/listPage', c)
 export const lineget = (c?: C): R => t('/ky/line/get', c)
 export const getDriverOrder = (c?: C): P => t('/ky/wap/order/driverOrderList', c)
-export const getDriverList = (c?: C): Promise<{ status?: number; success?: boolean; data?: KyPage<Record<string, any>> }> =>
+export const getDriverList = (c?: C): Promise<{ status?: number; success?: boolean; data?: KyPage<Record<string, unknown>> }> =>
   t('/ky/wap/dispatch/getDrvierData', c)
 export const driverConfirm = (c?: C): R<string> => t('/ky/wap/order/driverConfirmed', c)
 export const driverClock = (c?: C): R<string> => t('/ky/wap/order/driverClock', c)

@@ -2,7 +2,7 @@
 // Callers test only the fields named here; anything may be missing in a bad reply.
 
 /** One object or one write. `code`: sign-in 200/500, password change 400/500, refuelling 400. */
-export interface FleetResult<T = any> {
+export interface FleetResult<T = unknown> {
   success?: boolean
   code?: number
   message?: string
@@ -10,7 +10,7 @@ export interface FleetResult<T = any> {
 }
 
 /** One page of rows; a list appends pages until it holds `count` rows. */
-export interface FleetPage<T = any> {
+export interface FleetPage<T = unknown> {
   success?: boolean
   message?: string
   data?: T[]
@@ -18,7 +18,7 @@ export interface FleetPage<T = any> {
 }
 
 /** `status` 10000 is done; the tree calls also take `success`. */
-export interface StatusReply<T = any> {
+export interface StatusReply<T = unknown> {
   status?: number
   success?: boolean
   data?: T
@@ -31,7 +31,7 @@ export interface StatusReply<T = any> {
 export type UploadReply = string
 
 /** Attendance and video-terminal servers: `msg` is the payload or the text to show. */
-export interface FunctionReply<T = any> {
+export interface FunctionReply<T = unknown> {
   success?: boolean
   msg?: T
   msgTitle?: string

@@ -28,7 +28,7 @@ export interface RequestConfig {
 }
 
 /** `baseUrlAction` hands back the platform's pair: [null, response] or [error, null]. */
-export type ResponsePair<T = any> = [null, HttpResponse<T>] | [unknown, null]
+export type ResponsePair<T = unknown> = [null, HttpResponse<T>] | [unknown, null]
 
 export interface RequesterOptions {
   /** Dialog text after a transport failure of `action` and the token variants. */
@@ -38,12 +38,12 @@ export interface RequesterOptions {
 }
 
 export interface Requester {
-  action<T = any>(path: string, config?: RequestConfig, method?: string): Promise<T>
-  tokenAction<T = any>(path: string, config?: RequestConfig, method?: string): Promise<T>
-  tokenInstallAction<T = any>(path: string, config?: RequestConfig, method?: string): Promise<T>
+  action<T = unknown>(path: string, config?: RequestConfig, method?: string): Promise<T>
+  tokenAction<T = unknown>(path: string, config?: RequestConfig, method?: string): Promise<T>
+  tokenInstallAction<T = unknown>(path: string, config?: RequestConfig, method?: string): Promise<T>
   uploadFile(path: string, config?: RequestConfig): Promise<string>
-  zev_action<T = any>(path: string, config?: RequestConfig, method?: string): Promise<T | undefined>
-  baseUrlAction<T = any>(url: string, config?: RequestConfig, method?: string): Promise<ResponsePair<T>>
+  zev_action<T = unknown>(path: string, config?: RequestConfig, method?: string): Promise<T | undefined>
+  baseUrlAction<T = unknown>(url: string, config?: RequestConfig, method?: string): Promise<ResponsePair<T>>
 }
 
 /**

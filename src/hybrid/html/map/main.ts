@@ -22,7 +22,7 @@ const stats = {
   drawTotalMs: () => layer?.drawTotalMs ?? 0,
   zoom: () => map.getZoom(),
 }
-;(window as any).__trackStats = stats
+;(window as unknown as { __trackStats: typeof stats }).__trackStats = stats
 
 const map = new LiteMap('container', { center: [113.598032, 23.52715], zoom: 24, resizeEnable: true })
 const timeEl = $('time')

@@ -79,10 +79,11 @@ export function trackPoints(result: unknown): TrackPointRecord[] {
   const out: TrackPointRecord[] = []
   for (const r of result) {
     if (!r || typeof r !== 'object') continue
-    const lng = Number((r as any).longitude)
-    const lat = Number((r as any).latitude)
+    const rec = r as { longitude?: unknown; latitude?: unknown; gpsTime?: unknown }
+    const lng = Number(rec.longitude)
+    const lat = Number(rec.latitude)
     if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lat) > 90 || Math.abs(lng) > 180) continue
-    out.push({ longitude: lng, latitude: lat, gpsTime: (r as any).gpsTime ?? '' })
+    out.push({ longitude: lng, latitude: lat, gpsTime: (rec.gpsTime as string | undefined) ?? '' })
   }
   return out
 }
@@ -119,7 +120,7 @@ export interface PlaybackView {
 }
 
 export interface AddressSource {
-  getAddress(pos: LngLatTuple, cb: (status: string, result: any) => void): void
+  getAddress(pos: LngLatTuple, cb: (status: string, result: unknown) => void): void
 }
 
 export class Playback {
@@ -152,9 +153,12 @@ export class Playback {
     // One address request in flight; while it runs only the newest point waits.
     this.lookup = latestOnly(
       (pos: LngLatTuple) =>
-        new Promise<{ status: string; result: any }>((resolve) => geocoder.getAddress(pos, (status, result) => resolve({ status, result }))),
+        new Promise<{ status: string; result: unknown }>((resolve) => geocoder.getAddress(pos, (status, result) => resolve({ status, result }))),
       ({ status, result }) => {
-        const address = status === 'complete' && result && typeof result === 'object' ? result.regeocode?.formattedAddress : ''
+        const address =
+          status === 'complete' && result && typeof result === 'object'
+            ? (result as { regeocode?: { formattedAddress?: unknown } }).regeocode?.formattedAddress
+            : ''
         if (typeof address === 'string' && address) this.view.setAddress(address)
       },
       () => {},

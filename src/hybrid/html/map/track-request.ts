@@ -12,8 +12,8 @@ export async function requestTrack(date: string, terminalNum: string, token: str
   try {
     const r = await http.request({ url: settings.trackBase + TRACK_PATH, method: 'GET', data: { date, terminalNum }, header })
     const body = r.data
-    if (!body || typeof body !== 'object' || !Array.isArray((body as any).result)) return null
-    return (body as any).result
+    const result = body && typeof body === 'object' ? (body as { result?: unknown }).result : undefined
+    return Array.isArray(result) ? result : null
   } catch {
     return null
   }

@@ -56,4 +56,4 @@ const page = new VideoPage(
 )
 page.start()
 addEventListener('pagehide', () => page.stop())
-;(window as any).__video = { playList: () => page.playList.slice() }
+;(window as unknown as { __video: unknown }).__video = { playList: () => page.playList.slice() }
