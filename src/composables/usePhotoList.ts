@@ -27,6 +27,8 @@ export interface PhotoListOptions {
   uploader: Uploader
   /** How photos are shrunk before upload; false sends them as chosen. */
   compress?: CompressOptions | (() => CompressOptions) | false
+  /** The photo goes only as shrunk (a watermark it must carry): a photo that cannot be shrunk fails. */
+  compressRequired?: boolean
   /** Shows the loading indicator while uploads run (forms whose Part shows it). */
   indicator?: boolean
   /** Uploads running at once. */
@@ -109,7 +111,8 @@ export function usePhotoList(o: PhotoListOptions): PhotoList {
         if (o.compress !== false) {
           try {
             file = await compressImage(e.source, typeof o.compress === 'function' ? o.compress() : (o.compress ?? {}))
-          } catch {
+          } catch (err) {
+            if (o.compressRequired) throw err
             // not decodable here: the file goes as chosen
           }
         }

@@ -9,12 +9,15 @@ import { watermarkOptions } from './photos'
 
 const chooseImage = vi.fn()
 vi.mock('@/platform/camera', async (orig) => ({ ...(await orig<object>()), chooseImage: (...a: unknown[]) => chooseImage(...a) }))
+const compressImage = vi.fn()
+vi.mock('@/platform/images', async (orig) => ({ ...(await orig<object>()), compressImage: (...a: unknown[]) => compressImage(...a) }))
 
 const ClockIn = (await import('./mc_grdk.vue')).default
 
 const q = (u: string) => Object.fromEntries(new URL(u, 'http://app.test').searchParams)
 const visibleModal = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((m) => m.style.display !== 'none') ?? null
 const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' })
+const watermarked = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7, 6])], { type: 'image/jpeg' })
 
 const regeo = {
   status: '1',
@@ -33,6 +36,7 @@ beforeEach(() => {
   storage.setSync('persional_clock', '个人打卡')
   usePositionSource(async () => ({ longitude: 103.9, latitude: 29.16 }))
   chooseImage.mockReset().mockResolvedValue([{ file: photo, path: 'blob:x', name: 'p.jpg', size: 7 }])
+  compressImage.mockReset().mockResolvedValue(watermarked)
 })
 afterEach(async () => {
   usePositionSource(null)
@@ -92,7 +96,22 @@ describe('clock-in', () => {
     const fields = q(sent[0].url)
     expect(Object.keys(fields)).toEqual(['function', 'userid', 'terflag', 'useridflag', 'lon', 'lat', 'address', 'type', 'meno', 'signtype', 'imageArrays'])
     expect(fields).toMatchObject({ userid: '10086', type: '0', signtype: '1', address: '四川省乐山市沐川县滨河路12号' })
-    expect(fields.imageArrays).toBe(Buffer.from(new Uint8Array(await photo.arrayBuffer())).toString('base64'))
+    expect(fields.imageArrays).toBe(Buffer.from(new Uint8Array(await watermarked.arrayBuffer())).toString('base64'))
+    expect(compressImage).toHaveBeenCalledWith(photo, expect.objectContaining({ scale: 0.25, quality: 0.6 }))
     expect(visibleModal()?.textContent).toContain('打卡成功')
+  })
+
+  it('a photo that cannot be watermarked is not sent as taken: the clock-in asks for a photo', async () => {
+    compressImage.mockRejectedValue(new Error('not decodable'))
+    const calls = server()
+    const p = await mountPage(ClockIn, '/muchuan/mc_grdk')
+    await flushPromises()
+    await p.wrapper.find('[aria-label="添加图片"]').trigger('click')
+    await vi.waitFor(() => expect(p.wrapper.find('[data-testid="photo-tile"]').attributes('data-state')).toBe('failed'))
+    closeDialog()
+    await p.wrapper.find('.actions button').trigger('click')
+    await flushPromises()
+    expect(visibleModal()?.textContent).toContain('请添加图片...')
+    expect(calls.some((c) => c.url.includes('qiandao'))).toBe(false)
   })
 })

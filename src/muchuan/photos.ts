@@ -19,7 +19,7 @@ async function uploadedBase64(file: Blob): Promise<string> {
 
 /** The clock-in photo: camera only, watermarked as it is taken, held as Base64. */
 export const useClockInPhoto = (watermark: () => CompressOptions) =>
-  usePhotoList({ max: 1, sources: ['camera'], compress: watermark, uploader: blobToBase64, indicator: true })
+  usePhotoList({ max: 1, sources: ['camera'], compress: watermark, compressRequired: true, uploader: blobToBase64, indicator: true })
 
 /** A problem photo: camera only, uploaded and read back as Base64. */
 export const useProblemPhoto = () => usePhotoList({ max: 1, sources: ['camera'], uploader: uploadedBase64, indicator: true })
