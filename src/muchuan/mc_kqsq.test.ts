@@ -47,7 +47,7 @@ describe('new authorisation', () => {
     expect(calls.filter((c) => q(c.url).function === 'insertshouquanInfo')).toHaveLength(0)
   })
 
-  it('sends the first of two persons named alike, from today to today when the day was not changed', async () => {
+  it('sends the picked one of two persons named alike, from today to today when the day was not changed', async () => {
     signedIn()
     const calls = fakeHttp([
       {
@@ -68,7 +68,7 @@ describe('new authorisation', () => {
     expect(q(calls.find((c) => q(c.url).function === 'insertshouquanInfo')!.url)).toEqual({
       function: 'insertshouquanInfo',
       userid: '10086',
-      accreid: 'b',
+      accreid: 'c',
       begintime: today,
       endtime: today,
       cause: '出差',
