@@ -2,6 +2,9 @@
 // is centred, and where the vehicle is drawn, by whose view it is and the order's state.
 import { settings } from '@/settings'
 
+/** The bus picture of the product's file host (map marker, order card). */
+export const BUS_PICTURE = settings.imageHost + '/lanhe/console/image/dedirirodoru/ky/car.png'
+
 /** The record the detail pages hand to the route view. */
 export interface MapData {
   typeLogin?: string
