@@ -93,6 +93,14 @@ test.describe('safety study', () => {
   })
 })
 
+test('the local study page frames the article its address names, and nothing that is no web address', async ({ page }) => {
+  await page.goto('./')
+  await page.goto(`./src/hybrid/html/safe_study/index.html?link=${new URL('./h5/study/signs.html', page.url()).href}`)
+  await expect(page.locator('#mainContent').contentFrame().getByRole('heading', { name: '交通标志识别' })).toBeVisible()
+  await page.goto('./src/hybrid/html/safe_study/index.html?link=javascript:alert(1)')
+  await expect(page.locator('#mainContent').contentFrame().getByRole('heading', { name: '道路交通安全法解读' })).toBeVisible()
+})
+
 test.describe('alarm centre', () => {
   test('alarms by type, and one opened with the address of its position', async ({ page, request }) => {
     await signedInHome(page, request)

@@ -86,6 +86,8 @@ export const settings = {
   editorFontUrl: pick('EDITOR_FONT_URL', ''),
   /** Hosts (besides our own origin) that web views may load. Comma separated. */
   webviewHosts: pick('WEBVIEW_HOSTS', new URL(webApps).host),
+  /** The article the local study page shows when its address names none. */
+  studyArticle: pick('STUDY_ARTICLE', '/h5/study/traffic-law.html'),
   /** Report server. */
   reportBase: pick('REPORT_BASE', '/report'),
   /** Track points server of the playback page (port 9004 in production). */
