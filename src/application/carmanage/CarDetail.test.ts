@@ -154,6 +154,19 @@ describe('pre-trip check and dispatch', () => {
     expect(redirect).toHaveBeenCalled()
   })
 
+  it('repair mode: a refused return shows nothing, sends no departure and keeps the page', async () => {
+    const calls = backends({ ret: () => ({ success: false, message: '当前没有用车记录' }) })
+    const p = await open({ carId: 'c2001', g: '100', service: 'true', dispatchOil: '40', dispatchMileage: '100' })
+    await p.setReadings(40, 120)
+    modal.mockClear()
+    await p.submit()
+    expect(sent(calls, 'doReturn')).toHaveLength(1)
+    expect(sent(calls, 'doDispatch')).toHaveLength(0)
+    expect(modal).not.toHaveBeenCalled()
+    expect(redirect).not.toHaveBeenCalled()
+    expect(p.wrapper.get('[data-testid=mileage]').text()).toBe('120')
+  })
+
   it('a dispatch without a reply keeps the form and can be sent again', async () => {
     let down = true
     const calls = fakeHttp([
