@@ -102,7 +102,8 @@ describe('refuelling registration', () => {
   })
 
   it('code 200 is no save: nothing is shown and the form stays', async () => {
-    const calls = backends({ save: () => ({ success: true, code: 200 }) })
+    // a message beside the code changes nothing
+    const calls = backends({ save: () => ({ success: true, code: 200, message: '操作失败' }) })
     const p = await open()
     await p.fill()
     await p.pick('variety', '92汽油')
