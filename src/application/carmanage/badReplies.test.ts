@@ -1,4 +1,4 @@
-// Bad replies to the sending pages: the system's message (or none), the form kept, sent once per tap.
+// Bad replies to the sending pages: the transport's message (or none), the form kept, sent once per tap.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
@@ -18,14 +18,14 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-// the last column is what a return shows: a refused return shows nothing, a failed transport its dialog
-const cases: Array<[string, { status?: number; body: unknown }, string | null, string | null]> = [
-  ['a 500 with its message', { status: 500, body: { success: false, message: '服务器内部错误' } }, '服务器内部错误', null],
-  ['a body that is not JSON', { status: 502, body: '<html><body>502 Bad Gateway</body></html>' }, '亲，网络开小差，请稍后再试', '亲，网络开小差，请稍后再试'],
-  ['a reply without its fields', { body: {} }, null, null],
+// a refused report or return shows nothing; a failed transport shows its dialog
+const cases: Array<[string, { status?: number; body: unknown }, string | null]> = [
+  ['a 500 with its message', { status: 500, body: { success: false, message: '服务器内部错误' } }, null],
+  ['a body that is not JSON', { status: 502, body: '<html><body>502 Bad Gateway</body></html>' }, '亲，网络开小差，请稍后再试'],
+  ['a reply without its fields', { body: {} }, null],
 ]
 
-describe.each(cases)('%s', (_, reply, shown, shownOnReturn) => {
+describe.each(cases)('%s', (_, reply, shown) => {
   it('to an accident report: the text stays, nothing more is sent', async () => {
     const calls = fakeHttp([{ match: '/vehicle/accident/edit', reply: () => reply }])
     const p = await mountPage(AccidentReport, '/application/carmanage/AccidentReport', { carId: 'c1', registrationNo: 'A1' })
@@ -50,7 +50,7 @@ describe.each(cases)('%s', (_, reply, shown, shownOnReturn) => {
     await flushPromises()
     expect(calls.filter((c) => c.url.includes('doReturn'))).toHaveLength(1)
     const after = modal.mock.calls.slice(1).map((c: unknown[]) => (c[0] as { content: string }).content)
-    expect(after).toEqual(shownOnReturn ? [shownOnReturn] : [])
+    expect(after).toEqual(shown ? [shown] : [])
     expect(switchTab).not.toHaveBeenCalled()
     expect(p.wrapper.get('[data-testid=mileage]').text()).toBe('150')
   })
