@@ -31,6 +31,8 @@ export interface PhotoListOptions {
   compressRequired?: boolean
   /** Shows the loading indicator while uploads run (forms whose Part shows it). */
   indicator?: boolean
+  /** Title of that indicator while a photo is being made (drawn and shrunk). */
+  makingText?: string
   /** Uploads running at once. */
   concurrency?: number
   /** Toast of a failed upload. */
@@ -109,6 +111,7 @@ export function usePhotoList(o: PhotoListOptions): PhotoList {
       if (!e.file && e.source) {
         let file = e.source
         if (o.compress !== false) {
+          if (o.indicator && o.makingText) ui.showLoading(o.makingText)
           try {
             file = await compressImage(e.source, typeof o.compress === 'function' ? o.compress() : (o.compress ?? {}))
           } catch (err) {

@@ -101,6 +101,22 @@ describe('clock-in', () => {
     expect(visibleModal()?.textContent).toContain('打卡成功')
   })
 
+  it('says 制作水印中... while the watermark is made, and takes the indicator away when it is done', async () => {
+    let made!: (b: Blob) => void
+    compressImage.mockReturnValue(new Promise<Blob>((r) => (made = r)))
+    server()
+    const p = await mountPage(ClockIn, '/muchuan/mc_grdk')
+    await flushPromises()
+    await p.wrapper.find('[aria-label="添加图片"]').trigger('click')
+    await vi.waitFor(() => expect(compressImage).toHaveBeenCalled())
+    const indicator = document.querySelector<HTMLElement>('.app-loading')!
+    expect(indicator.style.display).toBe('flex')
+    expect(indicator.textContent).toBe('制作水印中...')
+    made(watermarked)
+    await vi.waitFor(() => expect(p.wrapper.find('[data-testid="photo-tile"]').attributes('data-state')).toBe('done'))
+    expect(indicator.style.display).toBe('none')
+  })
+
   it('a photo that cannot be watermarked is not sent as taken: the clock-in asks for a photo', async () => {
     compressImage.mockRejectedValue(new Error('not decodable'))
     const calls = server()

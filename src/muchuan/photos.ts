@@ -8,6 +8,7 @@ import { multipartUploader } from '@/static/js/fileServer'
 import { basePhotoUrl } from '@/static/js/api'
 
 export const DELETE_PHOTO = { content: '确定要删除吗？' }
+export const WATERMARK_MAKING = '制作水印中...'
 
 /** A problem photo: stored on the file server (tag "mc"), then read back as its bytes. */
 async function uploadedBase64(file: Blob): Promise<string> {
@@ -19,7 +20,15 @@ async function uploadedBase64(file: Blob): Promise<string> {
 
 /** The clock-in photo: camera only, watermarked as it is taken, held as Base64. */
 export const useClockInPhoto = (watermark: () => CompressOptions) =>
-  usePhotoList({ max: 1, sources: ['camera'], compress: watermark, compressRequired: true, uploader: blobToBase64, indicator: true })
+  usePhotoList({
+    max: 1,
+    sources: ['camera'],
+    compress: watermark,
+    compressRequired: true,
+    uploader: blobToBase64,
+    indicator: true,
+    makingText: WATERMARK_MAKING,
+  })
 
 /** A problem photo: camera only, uploaded and read back as Base64. */
 export const useProblemPhoto = () => usePhotoList({ max: 1, sources: ['camera'], uploader: uploadedBase64, indicator: true })
