@@ -7,7 +7,7 @@ import { CALLOUTS } from './callouts'
 
 const names = (n: number) => Array.from({ length: n }, (_, i) => `功能${String.fromCharCode(65 + i)}`)
 
-function backend(count: number) {
+function backend(count: number, geocoder: () => Promise<Response> = async () => new Response('{}')) {
   const live: Array<{ q: Record<string, string>; answer: (b: unknown) => void }> = []
   http.useFetch(async (input, init) => {
     const url = String(input)
@@ -15,7 +15,7 @@ function backend(count: number) {
       const f = JSON.parse(String(init?.body))
       return new Response(JSON.stringify({ retCode: 1000, data: { list: names(count).map((n, i) => ({ id: i, remark: n, imgUrl: '' })), count }, f }))
     }
-    if (url.includes('regeo')) return new Response('{}')
+    if (url.includes('regeo')) return geocoder()
     const body = await new Promise((answer) => live.push({ q: parseQuery(url.split('?')[1] ?? ''), answer }))
     return new Response(JSON.stringify(body))
   })
@@ -24,8 +24,8 @@ function backend(count: number) {
 
 const answer = (gs: string) => ({ msg: { '601:13012345678': { gt: '2026-12-28 10:00:00', la: 30.6, lo: 104.0, obd: { gs } } } })
 
-async function open(count: number) {
-  const live = backend(count)
+async function open(count: number, geocoder?: () => Promise<Response>) {
+  const live = backend(count, geocoder)
   const p = await mountPage(Functest, '/installapplication/debugger/functest', { terminalNum: '13012345678' })
   await flushPromises()
   return { ...p, live }
@@ -68,6 +68,16 @@ describe('device debugger', () => {
     live[1].answer(answer('功能C正常'))
     await flushPromises()
     expect(wrapper.findAll('[data-test="callout"]').map((c) => c.attributes('data-state'))).toEqual(['passed', 'testing', 'passed'])
+    unload()
+  })
+
+  it('a geocoder that does not answer holds up no later request', async () => {
+    const { wrapper, live, unload } = await open(3, () => new Promise<Response>(() => {}))
+    live[0].answer(answer('功能A正常'))
+    await flushPromises()
+    await wrapper.find('[data-test="refresh"]').trigger('click')
+    await flushPromises()
+    expect(live).toHaveLength(2)
     unload()
   })
 })
