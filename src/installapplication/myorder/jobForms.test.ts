@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
 import { closeDialog } from 'vant'
@@ -178,6 +178,26 @@ describe('installation binding', () => {
     await wrapper.find('[data-test="save"]').trigger('click')
     await flushPromises()
     expect(b.saves('/installEquipment')).toHaveLength(0)
+  })
+
+  it('renews the installation date when the device code or the SIM number changes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date(2026, 11, 28, 9, 0, 0))
+      backend().releaseOrder()
+      const record = reactive<Record<string, string>>({ ...job, demandType: '1' })
+      const { wrapper } = await open(defineComponent({ render: () => h(Infobind, { installoBject: record }) }), {})
+      const date = () => wrapper.find('[data-test="install-date"]').text()
+      expect(date()).toContain('2026-12-28 09:00:00')
+      vi.setSystemTime(new Date(2026, 11, 28, 9, 1, 0))
+      await wrapper.find('[data-test="code"] input').setValue('13055556666')
+      expect(date()).toContain('2026-12-28 09:01:00')
+      vi.setSystemTime(new Date(2026, 11, 28, 9, 2, 0))
+      await wrapper.find('[data-test="sim"] input').setValue('1440012345678')
+      expect(date()).toContain('2026-12-28 09:02:00')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
