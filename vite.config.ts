@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -18,9 +18,30 @@ function hybridEntries(): Record<string, string> {
   return entries
 }
 
+/**
+ * The app's first paint is index.html's own start screen: the app's style sheet must not
+ * hold it back. It loads without blocking (print media until it has arrived); the start
+ * page hands the screen over only once it applies (`data-app-style`, platform/splash.ts).
+ */
+function deferAppStyles(): Plugin {
+  return {
+    name: 'defer-app-styles',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) =>
+        ctx.path === '/index.html'
+          ? html.replace(
+              /<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g,
+              `<link rel="stylesheet"$1 href="$2" media="print" data-app-style onload="this.media='all'">`,
+            )
+          : html,
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), deferAppStyles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

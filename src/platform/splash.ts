@@ -15,8 +15,22 @@ export function sinceStart(): number {
 export function takeOverSplash(picture?: HTMLImageElement | null): void {
   const el = globalThis.document?.getElementById(SPLASH_ID)
   if (!el) return
-  const ready = picture && typeof picture.decode === 'function' ? picture.decode().catch(() => undefined) : Promise.resolve()
-  void ready.then(() => requestAnimationFrame(() => el.isConnected && el.remove()))
+  const drawn = picture && typeof picture.decode === 'function' ? picture.decode().catch(() => undefined) : Promise.resolve()
+  void Promise.all([drawn, appStyles()]).then(() => requestAnimationFrame(() => el.isConnected && el.remove()))
+}
+
+/** Resolves once the app's style sheets, which index.html loads without blocking its first paint, apply. */
+function appStyles(): Promise<unknown> {
+  const pending = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-style]')].filter((l) => l.media !== 'all')
+  return Promise.all(
+    pending.map(
+      (l) =>
+        new Promise<void>((done) => {
+          l.addEventListener('load', () => done(), { once: true })
+          l.addEventListener('error', () => done(), { once: true })
+        }),
+    ),
+  )
 }
 
 /** Runs `f` once the browser is idle (the next screen has painted), or after `timeout` ms at the latest. */

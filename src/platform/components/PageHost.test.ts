@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, markRaw, reactive } from 'vue'
+import { defineComponent, h, markRaw, reactive } from 'vue'
+import { onLoad } from '../page'
 import { findPage, windowOptions } from '@/routes'
 import type { PageEntry } from '../navigation'
 import PageHost from './PageHost.vue'
@@ -36,5 +37,24 @@ describe('PageHost draws the window options of its row', () => {
     expect(host.classes('fade-in')).toBe(fades)
     expect(host.classes('no-bounce')).toBe(noBounce)
     expect((host.element as HTMLElement).style.background).toBe(surface)
+  })
+})
+
+describe('PageHost loads its page', () => {
+  it.each(['/application/mine/mine', '/application/mine/about_me'])('%s: the load steps the page registers run once it has mounted', async (route) => {
+    const loaded: unknown[] = []
+    const Page = defineComponent({
+      setup() {
+        onLoad((q) => loaded.push(q))
+        return () => h('p', 'page')
+      },
+    })
+    const entry = entryOf(route)
+    entry.component = markRaw(Page)
+    entry.query = { a: '1' }
+    const w = mount(PageHost, { props: { entry } })
+    await vi.waitFor(() => expect(loaded).toEqual([{ a: '1' }]))
+    expect(w.text()).toContain('page')
+    w.unmount()
   })
 })
