@@ -77,4 +77,31 @@ describe('order card', () => {
     expect(navigation.reLaunch).toHaveBeenCalledWith('/keyun/auth/driver/index?state=1&orderId=KY1')
     expect(ui.toast).not.toHaveBeenCalled()
   })
+
+  it('the older detail card clocks in with the order id alone, names driver and plate, and hands the dispatch only order and tab', async () => {
+    const calls = fakeHttp([{ match: /./, reply: () => ({ body: { retCode: 1000, data: '打卡成功' } }) }])
+    const early = (type: string, state: string, tab: number) =>
+      mount(DetailItem, {
+        props: {
+          objthis: { ...base, type, state: tab, stateKey: state, yxzcl: 2 },
+          orderDetail: reactive({ ...order(state), numberOfPeople: 3, dispatchCarLogVos: [{ driverName: '李四', registrationNo: '川A1234' }] }),
+          card: reactive({ money: 0 }),
+          early: true,
+        },
+      })
+    const driver = early('DRIVER', 'DRIVER_UNCLOCK', 0)
+    await flushPromises()
+    expect(driver.find('[data-test="vehicle"]').text()).toBe('司机姓名：李四车牌号：川A1234')
+    expect(driver.text()).toContain('乘车人 3人 51座大巴×2辆')
+    await driver.find('[data-test="flow"]').trigger('click')
+    await flushPromises()
+    expect(calls.map((c) => c.url.split('?')[0].split('/').pop())).toEqual(['driverClock'])
+    expect(calls[0].url.split('?')[1]).toBe('orderId=KY1')
+    const company = early('COMPANY', 'COMPANY_UNDISPATCH', 1)
+    await flushPromises()
+    await company.find('[data-test="flow"]').trigger('click')
+    await flushPromises()
+    const to = vi.mocked(navigation.navigateTo).mock.calls.at(-1)![0] as string
+    expect(JSON.parse(new URLSearchParams(to.split('?')[1]).get('obj')!)).toEqual({ orderId: 'KY1', state: 2 })
+  })
 })
