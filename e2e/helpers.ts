@@ -42,7 +42,8 @@ export async function freshApp(page: Page, request: APIRequestContext) {
 
 /** Signs in through the login page and waits for the home tab. */
 export async function signIn(page: Page, name = 'zhangsan', password = '123456') {
-  await expect(page.getByText('HI,欢迎登录')).toBeVisible({ timeout: 5000 })
+  // the splash shows 2000 ms first; a loaded machine may take longer to start
+  await expect(page.getByText('HI,欢迎登录')).toBeVisible({ timeout: 15_000 })
   await page.getByPlaceholder('请输入账号').fill(name)
   await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByRole('button', { name: '登录' }).click()
