@@ -8,9 +8,16 @@ test.describe('frame', () => {
     const img = page.locator('.start-image')
     await expect(img).toBeVisible()
     expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
-    await page.waitForTimeout(1500)
-    await expect(page.getByText('HI,欢迎登录')).toBeHidden()
-    await expect(page.getByText('HI,欢迎登录')).toBeVisible({ timeout: 3000 })
+    // the moment the login form first shows, on the page's own clock: never before the 2000 ms
+    const shownAt = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const look = () => (document.body.innerText.includes('HI,欢迎登录') ? resolve(performance.now()) : requestAnimationFrame(look))
+          look()
+        }),
+    )
+    expect(shownAt).toBeGreaterThanOrEqual(2000)
+    await expect(page.getByText('HI,欢迎登录')).toBeVisible()
     await expect(page.getByText('蔚岭科创技术支持')).toBeVisible()
     await expect(page.getByText('2.10.31')).toBeVisible()
   })

@@ -29,10 +29,13 @@ export async function freshApp(page: Page, request: APIRequestContext) {
   if (!answeredOn.has(page)) {
     const seen = new Map<string, number>()
     answeredOn.set(page, seen)
-    page.on('response', (r) => {
-      const path = new URL(r.url()).pathname
+    // a request that got no reply has ended too
+    const count = (url: string) => {
+      const path = new URL(url).pathname
       seen.set(path, (seen.get(path) ?? 0) + 1)
-    })
+    }
+    page.on('response', (r) => count(r.url()))
+    page.on('requestfailed', (r) => count(r.url()))
   }
   await request.post('/__dev/reset')
   await page.goto('/')
@@ -76,9 +79,9 @@ export const homePage = (page: Page) => page.locator('.page-host[data-route="/ap
 export const remoteHome = (page: Page) => homePage(page).locator('iframe').contentFrame()
 export const routeOf = (page: Page) => topPage(page).getAttribute('data-route')
 
-/** The page's delayed requests are done: their loading mask would take taps. */
+/** The home's delayed start-up requests are done (the version check, the last of them, has ended): their loading mask would take taps. */
 export async function settled(page: Page) {
-  await page.waitForTimeout(400)
+  if (answeredOn.has(page)) await expect.poll(() => answers(page, VERSION_CHECK)).toBeGreaterThan(0)
   await expect(page.locator('.app-loading:visible')).toHaveCount(0)
 }
 

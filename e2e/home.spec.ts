@@ -94,12 +94,7 @@ test.describe('home', () => {
 
     // a server path is the only way into the safety study
     await tap(page, '安全学习')
-    await page.waitForTimeout(300)
-    // opened, or (while its page is not built) nothing opened and the centre button is back
-    if ((await route(page)) !== '/application/safe_study/safe_study') {
-      expect(await route(page)).toBe('/application/home')
-      await expect(centre(page)).toBeVisible()
-    }
+    await expect.poll(() => route(page)).toBe('/application/safe_study/safe_study')
   })
 
   test('a missing right or position is refused with its message', async ({ page, request, browser }) => {
@@ -133,10 +128,10 @@ test.describe('home', () => {
     const assistant = topPage(page).locator('iframe').contentFrame()
     await expect(assistant.getByRole('heading')).toHaveText('智能助手')
     await assistant.getByRole('button', { name: '其他消息' }).click()
-    await page.waitForTimeout(300)
-    expect(await route(page)).toBe('/application/hometowv')
+    // 返回 closes the page only if 其他消息 left it open: the frame must still be there to take the tap
     await assistant.getByRole('button', { name: '返回' }).click()
     await expect(home(page)).toBeVisible()
+    expect(await route(page)).toBe('/application/home')
 
     await tap(page, '积分排名')
     await expect(topPage(page).locator('iframe').contentFrame().getByRole('heading')).toHaveText('积分排名')
@@ -148,7 +143,10 @@ test.describe('home', () => {
     await page.evaluate(() => window.postMessage([{ action: { action: 'selectFunctionButton', name: '车辆监控', path: '' } }], '*'))
     // a path no page may be opened by
     await tap(page, '外部链接')
-    await page.waitForTimeout(500)
+    // a button that works, sent after them: once its page is up, the earlier messages were handled
+    await tap(page, '更多')
+    await expect.poll(() => route(page)).toBe('/application/moreapp')
+    await back(page)
     expect(await route(page)).toBe('/application/home')
     await expect(centre(page)).toBeVisible()
 

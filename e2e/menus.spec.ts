@@ -108,17 +108,18 @@ test.describe('statistics tab', () => {
     const finance = tab.locator('[data-card="财务分析"]')
     const line = finance.locator('.van-swipe-item').first().locator('canvas')
     await expect(line).toBeVisible()
-    // ECharts animates in: let it finish before looking
-    await page.waitForTimeout(1500)
     for (const [name, canvas] of [
       ['line', line],
       ['column', tab.locator('[data-card="项目分析"] .van-swipe-item').first().locator('canvas')],
       ['ring', tab.locator('[data-card="客户分析"] canvas')],
     ] as const) {
       await canvas.scrollIntoViewIfNeeded()
-      const { ink, colours } = inkOf(await canvas.screenshot())
-      expect(ink, `${name} chart has ink`).toBeGreaterThan(0.01)
-      expect(colours, `${name} chart has colours`).toBeGreaterThan(4)
+      // ECharts animates in: look until the drawing is there
+      await expect(async () => {
+        const { ink, colours } = inkOf(await canvas.screenshot())
+        expect(ink, `${name} chart has ink`).toBeGreaterThan(0.01)
+        expect(colours, `${name} chart has colours`).toBeGreaterThan(4)
+      }).toPass()
     }
 
     await finance.locator('.tag', { hasText: '毛利率统计' }).click()

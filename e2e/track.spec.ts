@@ -68,7 +68,19 @@ test.describe('track playback', () => {
     await frame.locator('#play').click()
     await expect(frame.locator('#play')).not.toHaveClass(/running/)
     const held = await share(page)
-    await page.waitForTimeout(600)
+    // a running car moves on every drawn frame: let the player draw three dozen
+    await topPage(page)
+      .locator('iframe')
+      .contentFrame()
+      .locator('body')
+      .evaluate(
+        () =>
+          new Promise<void>((done) => {
+            let n = 0
+            const step = () => (++n >= 36 ? done() : requestAnimationFrame(step))
+            requestAnimationFrame(step)
+          }),
+      )
     expect(await share(page)).toBe(held)
 
     // the calendar marks days with a track; a chosen day loads its playback afresh
