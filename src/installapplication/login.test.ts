@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import Login from './login.vue'
 import { mountPage, fakeHttp, stubPages } from '@/testing'
-import { bus, log, navigation, storage } from '@/platform'
+import { bus, http, log, navigation, storage } from '@/platform'
 
 const user = { token: 'inst-tok-9', id: 301, nickName: '张三', phone: '13800138000', organId: 81, password: 'never-kept' }
 
@@ -39,6 +39,18 @@ afterEach(async () => {
 })
 
 describe('installer sign-in', () => {
+  it('a reply that comes after the page has closed keeps the sign-in and opens nothing', async () => {
+    let answer: () => void = () => undefined
+    http.useFetch(() => new Promise<Response>((r) => (answer = () => r(new Response(JSON.stringify({ retCode: 1000, message: '', data: user }))))))
+    const p = await open()
+    await p.submit()
+    p.unload()
+    answer()
+    await settle()
+    expect(storage.getSync('token_zev')).toBe('inst-tok-9')
+    expect(navigation.pageStack()).toEqual(['/installapplication/login'])
+  })
+
   it('stores the reply without its password, pushes the installer home over itself and logs nothing secret', async () => {
     const calls = backend({ retCode: 1000, message: '登录成功', data: user })
     const p = await open()
