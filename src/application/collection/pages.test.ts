@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigation, storage, ui } from '@/platform'
-import { fakeHttp, mountPage } from '@/platform/testing'
+import { fakeHttp, mountPage } from '@/testing'
 import WebView from '@/platform/components/WebView.vue'
 import { POI_TYPES } from '@/common/poiTypes'
 import Host from './index.vue'

@@ -1,2 +1,0 @@
-// Moved to `@/testing`; this forward stays only while branches in flight rebase.
-export * from '@/testing'
