@@ -4,6 +4,7 @@ import { effectScope } from 'vue'
 import { compressImage, PHOTO_MAX_SIDE, PHOTO_QUALITY } from '@/platform/images'
 import { targetSize } from '@/platform/imageCore'
 import { usePhotoList } from '@/composables/usePhotoList'
+import { cameraJpeg, measure } from '../pageTiming'
 
 // blob addresses still alive: the form must free every one it made
 let liveUrls = 0
@@ -11,27 +12,6 @@ const create = URL.createObjectURL.bind(URL)
 const revoke = URL.revokeObjectURL.bind(URL)
 URL.createObjectURL = (o: Blob | MediaSource) => (liveUrls++, create(o))
 URL.revokeObjectURL = (u: string) => (liveUrls--, revoke(u))
-
-let longest = 0
-new PerformanceObserver((l) => {
-  for (const e of l.getEntries()) longest = Math.max(longest, e.duration)
-}).observe({ type: 'longtask', buffered: false })
-
-async function cameraJpeg(w = 4000, h = 3000): Promise<Blob> {
-  const c = new OffscreenCanvas(w, h)
-  const g = c.getContext('2d')!
-  const grad = g.createLinearGradient(0, 0, w, h)
-  grad.addColorStop(0, '#40709a')
-  grad.addColorStop(1, '#d0a060')
-  g.fillStyle = grad
-  g.fillRect(0, 0, w, h)
-  const tile = g.createImageData(256, 256)
-  for (let i = 0; i < tile.data.length; i++) tile.data[i] = (i & 3) === 3 ? 60 : (Math.random() * 255) | 0
-  const t = new OffscreenCanvas(256, 256)
-  t.getContext('2d')!.putImageData(tile, 0, 0)
-  for (let y = 0; y < h; y += 256) for (let x = 0; x < w; x += 256) g.drawImage(t, x, y)
-  return c.convertToBlob({ type: 'image/jpeg', quality: 0.92 })
-}
 
 /** The naive way: an image element drawn full size on a page canvas, then scaled and encoded there. */
 async function naive(src: Blob): Promise<Blob> {
@@ -50,31 +30,6 @@ async function naive(src: Blob): Promise<Blob> {
   small.getContext('2d')!.drawImage(full, 0, 0, width, height)
   revoke(url)
   return new Promise((r, j) => small.toBlob((b) => (b ? r(b) : j(new Error('no blob'))), 'image/jpeg', PHOTO_QUALITY))
-}
-
-const settle = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))
-
-/** Time of `run` and the longest stretch the page could not run a task (long tasks and a message heartbeat). */
-async function measure<T>(run: () => Promise<T>): Promise<{ ms: number; longest: number; value: T }> {
-  await settle()
-  longest = 0
-  let beating = true
-  let last = performance.now()
-  let gap = 0
-  const ch = new MessageChannel()
-  ch.port1.onmessage = () => {
-    const now = performance.now()
-    gap = Math.max(gap, now - last)
-    last = now
-    if (beating) ch.port2.postMessage(0)
-  }
-  ch.port2.postMessage(0)
-  const t0 = performance.now()
-  const value = await run()
-  const ms = performance.now() - t0
-  beating = false
-  await settle()
-  return { ms, longest: Math.max(longest, gap), value }
 }
 
 /** An upload stand-in: reads the bytes as the network would and answers after 40 ms. */
