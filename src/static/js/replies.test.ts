@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { isStatusOk } from './replies'
+import { fleetResultOf, isFleetDone, isFunctionDone, isInstallerDone, isPassengerDone, isStatusDone, recordsIn, retCodeOf, textField } from './replies'
 
-describe('isStatusOk', () => {
+describe('isStatusDone', () => {
   it.each([
     [{ status: 10000 }, false, true],
     [{ status: 10000 }, true, true],
@@ -13,6 +13,29 @@ describe('isStatusOk', () => {
     [null, true, false],
     [undefined, false, false],
   ])('%j with acceptSuccess %s is %s', (reply, acceptSuccess, ok) => {
-    expect(isStatusOk(reply, { acceptSuccess })).toBe(ok)
+    expect(isStatusDone(reply, { acceptSuccess })).toBe(ok)
+  })
+})
+
+describe('the other envelopes', () => {
+  const html = '<html>502</html>'
+  it.each([
+    ['fleet', isFleetDone, [{ success: true }], [{ success: 'true' }, { success: 1 }, { code: 200 }, html, null, []]],
+    ['installer', isInstallerDone, [{ retCode: 1000 }], [{ retCode: '1000' }, { retCode: 1007 }, html, null]],
+    ['passenger', isPassengerDone, [{ retCode: 1000 }, { retCode: '1000' }], [{ retCode: 1010 }, {}, html, undefined]],
+    ['attendance', isFunctionDone, [{ success: true, msg: [] }], [{ success: 'true' }, { msg: 'x' }, html, null]],
+  ] as const)('%s: done only on its own code', (_name, guard, done, notDone) => {
+    for (const r of done) expect(guard(r)).toBe(true)
+    for (const r of notDone) expect(guard(r)).toBe(false)
+  })
+
+  it('reads fields of any body without throwing', () => {
+    expect(textField({ message: 7 }, 'message')).toBe('7')
+    expect(textField({ message: { a: 1 } }, 'message')).toBe('')
+    expect(textField('<html>', 'message')).toBe('')
+    expect(retCodeOf([1000])).toBeUndefined()
+    expect(recordsIn([{ id: 1 }, null, 3, [], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }])
+    expect(fleetResultOf({ success: true, result: [] })).toBeNull()
+    expect(fleetResultOf({ success: true, result: { id: 1 } })).toEqual({ id: 1 })
   })
 })

@@ -1,7 +1,27 @@
-// Reply envelopes of the fleet back end, the file server and the function back ends.
-// Callers test only the fields named here; anything may be missing in a bad reply.
+// Reply envelopes of every back end, each with its named codes and one guard.
+// A guard is the only way a page learns that a reply is done; a bad reply (an HTML
+// page, a record with fields missing) is simply not done. Fields past the envelope
+// are still `unknown` until the page's own record check narrows them.
 
-/** One object or one write. `code`: sign-in 200/500, password change 400/500, refuelling 400. */
+/** A JSON object (not an array, not null). */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** A reply field as text to show: text, or a number written out; "" for anything else. */
+export function textField(reply: unknown, field: string): string {
+  const v = isRecord(reply) ? reply[field] : undefined
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/** The records in an array field (anything else gives none). */
+export function recordsIn<T extends object>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
+}
+
+// ---- fleet back end: `success`, plus `code` on a few calls ----
+
+/** One object or one write. */
 export interface FleetResult<T = unknown> {
   success?: boolean
   code?: number
@@ -17,6 +37,30 @@ export interface FleetPage<T = unknown> {
   count?: number
 }
 
+/** `code` values the fleet back end gives beside `success`. */
+export const FLEET_CODE = {
+  /** sign-in accepted */
+  signedIn: 200,
+  /** sign-in refused, password change failed */
+  failed: 500,
+  /** password change: the old password is wrong; refuelling: refused with a message */
+  refused: 400,
+} as const
+
+/** `success` true, and nothing else, is done. */
+export function isFleetDone<T = unknown>(r: unknown): r is FleetResult<T> & FleetPage<T> & { success: true } {
+  return isRecord(r) && r.success === true
+}
+
+/** A done fleet reply whose `result` is a record. */
+export function fleetResultOf(r: unknown): Record<string, unknown> | null {
+  return isFleetDone(r) && isRecord(r.result) ? r.result : null
+}
+
+// ---- fleet statistics, trees and layers: `status` 10000 ----
+
+export const STATUS_DONE = 10000
+
 /** `status` 10000 is done; the tree calls also take `success`. */
 export interface StatusReply<T = unknown> {
   status?: number
@@ -27,19 +71,59 @@ export interface StatusReply<T = unknown> {
   message?: string
 }
 
-/** The file server's reply: the stored file's address as plain text. */
-export type UploadReply = string
+/** Done on `status` 10000; with `acceptSuccess` also on `success` true. */
+export function isStatusDone<T = unknown>(r: unknown, opts: { acceptSuccess?: boolean } = {}): r is StatusReply<T> {
+  if (!isRecord(r)) return false
+  return r.status === STATUS_DONE || (!!opts.acceptSuccess && r.success === true)
+}
 
-/** Attendance and video-terminal servers: `msg` is the payload or the text to show. */
+// ---- installer back end (work orders, menus, shop, passenger transport): `retCode` ----
+
+/** Reply of the installer back end. */
+export interface InstallerReply<T = unknown> {
+  retCode?: number
+  message?: string
+  data?: T
+}
+
+export const RET_CODE = {
+  done: 1000,
+  /** signed in on another phone */
+  elsewhere: 1007,
+  /** refused at sign-in */
+  refused: 1010,
+} as const
+
+/** The reply's `retCode` (undefined when it has none). */
+export function retCodeOf(r: unknown): unknown {
+  return isRecord(r) ? r.retCode : undefined
+}
+
+/** `retCode` 1000 is done. */
+export function isInstallerDone<T = unknown>(r: unknown): r is InstallerReply<T> & { retCode: 1000 } {
+  return retCodeOf(r) === RET_CODE.done
+}
+
+/** Passenger transport lives on the installer back end but also sends `retCode` as text: "1000" is done too. */
+export function isPassengerDone<T = unknown>(r: unknown): r is InstallerReply<T> & { retCode: 1000 } {
+  return isRecord(r) && Number(r.retCode) === RET_CODE.done
+}
+
+// ---- attendance and video-terminal servers: `success`, payload or text in `msg` ----
+
+/** `msg` is the payload, or the text to show. */
 export interface FunctionReply<T = unknown> {
   success?: boolean
   msg?: T
   msgTitle?: string
 }
 
-/** A `StatusReply` is done on `status` 10000; with `acceptSuccess` also on `success` true. */
-export function isStatusOk(reply: unknown, opts: { acceptSuccess?: boolean } = {}): boolean {
-  if (!reply || typeof reply !== 'object') return false
-  const r = reply as StatusReply
-  return r.status === 10000 || (!!opts.acceptSuccess && r.success === true)
+/** `success` true is done. */
+export function isFunctionDone<T = unknown>(r: unknown): r is FunctionReply<T> & { success: true } {
+  return isRecord(r) && r.success === true
 }
+
+// ---- file server ----
+
+/** The file server's reply: the stored file's address as plain text. */
+export type UploadReply = string

@@ -3,12 +3,8 @@
 import { settings } from '@/settings'
 import { createRequester, type RequestConfig as C, type ResponsePair } from './request'
 
-/** Reply of the installer back end. `retCode` 1000 done; 1007 signed in on another phone; 1010 refused at sign-in. */
-export interface InstallerReply<T = unknown> {
-  retCode?: number
-  message?: string
-  data?: T
-}
+import type { InstallerReply } from './replies'
+export type { InstallerReply } from './replies'
 
 /** A page of rows in `data` (passenger transport uses `records` and `total`). */
 export interface InstallerPage<T = unknown> {
