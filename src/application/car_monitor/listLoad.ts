@@ -3,7 +3,8 @@
 import { ui } from '@/platform'
 import type { Outcome } from '@/common/replyOutcome'
 import type { FleetPage } from '@/static/js/api'
-import { messageOf, type VehicleRecord } from './vehicle'
+import { isFleetDone, recordsIn, textField } from '@/static/js/replies'
+import type { VehicleRecord } from './vehicle'
 
 export { outcomeOf, type Outcome } from '@/common/replyOutcome'
 
@@ -25,12 +26,12 @@ export function settleVehiclePage(
 ) {
   if (!out.ok) return list?.endErr()
   const reply = out.value
-  if (!reply || reply.success !== true) {
-    const m = messageOf(reply)
+  if (!isFleetDone(reply)) {
+    const m = textField(reply, 'message')
     if (m) void ui.modal({ content: m })
     return list?.endErr()
   }
-  const rows = Array.isArray(reply.data) ? (reply.data.filter((r) => r && typeof r === 'object') as VehicleRecord[]) : []
+  const rows = recordsIn<VehicleRecord>(reply.data)
   state.dataList = pageNo === 1 ? rows : [...state.dataList, ...rows]
   // the end is never reported; only an empty page stops asking until the next refresh
   list?.endSuccess(rows.length, rows.length > 0)

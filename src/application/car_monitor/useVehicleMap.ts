@@ -6,6 +6,7 @@ import { getLocation, navigation, onHide, onLoad, onUnload, ui } from '@/platfor
 import { reverseGeocode, type MapMarker } from '@/platform/map'
 import api from '@/static/js/api'
 import { getclient, videoPid } from '@/common/wltapi'
+import { isFleetDone, isFunctionDone, isStatusDone, textField } from '@/static/js/replies'
 import { gpsUtil } from '@/common/utils'
 import { mapVariants, type MapVariantName } from './mapVariants'
 import { poiLayers, poiMarkers } from './poiLayers'
@@ -23,7 +24,7 @@ import {
   vehicleMarkers,
   type OrganTreeNode,
 } from './vehicleTree'
-import { chaseUrl, detailOf, messageOf, moreUrl, trackUrl, videoUrl, type VehicleRecord } from './vehicle'
+import { chaseUrl, detailOf, moreUrl, trackUrl, videoUrl, type VehicleRecord } from './vehicle'
 
 export const MY_LOC_ICON = '/static/img/carnitor/myLoc.png'
 
@@ -142,7 +143,7 @@ export function useVehicleMap(name: MapVariantName, deps: { random?: () => numbe
   async function getStatusSum() {
     const reply = await api.getStatusSum({})
     if (!alive) return
-    if (!reply || (reply as { success?: unknown }).success !== true) return
+    if (!isFleetDone(reply)) return
     const first = Array.isArray(reply.result) ? reply.result[0] : undefined
     state.carDigit = first && typeof first === 'object' ? (first as StatusCounts) : {}
     if (variant.lookupAtLoad === 'afterCounts') void getclientdata()
@@ -192,7 +193,7 @@ export function useVehicleMap(name: MapVariantName, deps: { random?: () => numbe
     const reply = await api.getOrganTreeBase({ data: { statusRun } })
     // only the tree of the counter still selected, and only its latest request
     if (!alive || seq !== treeSeq || state.selectTree !== counter) return
-    if (!treeReplyOk(reply)) return say(messageOf(reply))
+    if (!treeReplyOk(reply)) return say(textField(reply, 'message'))
     openTree(tree, rootOf(reply))
     syncTree()
     state.showTreeView = true
@@ -318,10 +319,10 @@ export function useVehicleMap(name: MapVariantName, deps: { random?: () => numbe
     const reply = await api.getYfPage({ data: { type: layer.type, pageNo: 1, pageSize: 10000 } })
     // a layer turned off (or asked again) meanwhile lays no markers
     if (!alive || seq !== layerSeq[k] || !layerOn(k)) return
-    if (!reply || (reply as { status?: unknown }).status !== 10000) return say(messageOf(reply))
+    if (!isStatusDone(reply)) return say(textField(reply, 'message'))
     state.stopRefresh = true
     state.bottomDetail = false
-    const ms = poiMarkers((reply as { data?: unknown }).data, layer)
+    const ms = poiMarkers(reply.data, layer)
     setMarkers([...ms, ...state.carList], [...ms, ...state.include_points])
   }
 
@@ -330,7 +331,7 @@ export function useVehicleMap(name: MapVariantName, deps: { random?: () => numbe
   async function getclientdata() {
     const reply = await getclient({ data: { function: 'getVehicleVideowithnum', pid: videoPid } })
     if (!alive) return
-    if (!reply || reply.success !== true) return say(messageOf(reply, 'msg'))
+    if (!isFunctionDone(reply)) return say(textField(reply, 'msg'))
     const t = pickTerminal(reply.msg, deps.random)
     if (t && typeof t.videotn === 'string') state.videotn = t.videotn
   }

@@ -1,5 +1,6 @@
 // The vehicle record of the monitoring pages and the addresses its card opens.
 import { buildUrl } from '@/platform'
+import { fleetResultOf } from '@/static/js/replies'
 
 export interface VehicleRecord {
   id?: string
@@ -63,14 +64,5 @@ export const followUrl = (id: unknown) => buildUrl('/application/car_monitor/Map
 
 /** A detail reply that can fill the card. */
 export function detailOf(reply: unknown): VehicleRecord | null {
-  if (!reply || typeof reply !== 'object') return null
-  const r = reply as { success?: unknown; result?: unknown }
-  if (r.success !== true || !r.result || typeof r.result !== 'object' || Array.isArray(r.result)) return null
-  return r.result as VehicleRecord
-}
-
-/** The reply's `message` when it has one to show. */
-export function messageOf(reply: unknown, field: 'message' | 'msg' = 'message'): string {
-  const m = reply && typeof reply === 'object' ? (reply as Record<string, unknown>)[field] : undefined
-  return typeof m === 'string' ? m : ''
+  return fleetResultOf(reply) as VehicleRecord | null
 }

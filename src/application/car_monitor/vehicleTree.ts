@@ -1,6 +1,7 @@
 // The vehicle tree of the monitoring maps: a flat list of rows carrying their depth
 // (`ceng`), expansion by organisation, and ticks that put vehicles on the map.
 // Plain data and functions: the maps hold one TreeModel each and draw from it.
+import { isRecord, isStatusDone, STATUS_DONE } from '@/static/js/replies'
 
 export interface OrganTreeNode {
   id: string
@@ -53,16 +54,15 @@ export function hasLng(node: OrganTreeNode): boolean {
   return node.lng !== undefined && node.lng !== null && node.lng !== ''
 }
 
-/** A tree reply counts on `status` 10000 (number or text) or `success` 1 / true. */
+/** The vehicle tree also counts on `status` 10000 as text and on `success` 1. */
 export function treeReplyOk(reply: unknown): boolean {
-  if (!reply || typeof reply !== 'object') return false
-  const r = reply as { status?: unknown; success?: unknown }
-  return String(r.status) === '10000' || r.success === true || r.success === 1
+  if (isStatusDone(reply, { acceptSuccess: true })) return true
+  return isRecord(reply) && (String(reply.status) === String(STATUS_DONE) || reply.success === 1)
 }
 
 /** The root of a counted reply: the first node of `result`, if it is one. */
 export function rootOf(reply: unknown): OrganTreeNode | null {
-  const result = (reply as { result?: unknown } | null)?.result
+  const result = isRecord(reply) ? reply.result : undefined
   const first = Array.isArray(result) ? result[0] : undefined
   return first && typeof first === 'object' ? (first as OrganTreeNode) : null
 }

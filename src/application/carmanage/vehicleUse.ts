@@ -3,6 +3,7 @@
 // hand-over to the current trip and the vehicle id of a scanned code.
 import { buildUrl, navigation, scanCode, ui, type Route, type RouteUrl } from '@/platform'
 import { carParse } from '@/static/js/api'
+import { fleetResultOf, textField } from '@/static/js/replies'
 import type { ModalOptions } from '@/platform/ui'
 
 export const CAR_INDEX: Route = '/application/carmanage/CarIndex'
@@ -136,21 +137,6 @@ export function vehicleIdFromScan(text: string): string | null {
   return text.slice(text.lastIndexOf('/') + 1)
 }
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
-/** The `message` of a reply when it has one to show. */
-export function messageOf(reply: unknown): string {
-  return isRecord(reply) && typeof reply.message === 'string' ? reply.message : ''
-}
-
-/** A refused reply's own message, when it has one; silence otherwise. */
-export function showRefusal(reply: unknown): void {
-  const m = messageOf(reply)
-  if (m) void ui.modal({ content: m })
-}
-
 /**
  * Scans a vehicle's code and asks the back end for that vehicle. Null when the scan is
  * cancelled, the code names no vehicle ("扫码失败！") or the back end refuses (its message).
@@ -165,7 +151,8 @@ export async function scanVehicle(onId?: (id: string) => void): Promise<Record<s
   }
   onId?.(id)
   const reply = await carParse({ data: { id } })
-  if (isRecord(reply) && reply.success === true && isRecord(reply.result)) return reply.result
-  void ui.modal({ content: messageOf(reply) })
+  const car = fleetResultOf(reply)
+  if (car) return car
+  void ui.modal({ content: textField(reply, 'message') })
   return null
 }

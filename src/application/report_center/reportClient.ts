@@ -2,13 +2,14 @@
 // form fields as text. The fleet token goes along so the server can check who asks.
 import { settings } from '@/settings'
 import { createRequester, FORM_CONTENT_TYPE } from '@/static/js/request'
+import { isRecord } from '@/static/js/replies'
 
 const ENDPOINT = '/qmrx_pav/MobileInterface/Interface.action'
 const { tokenAction } = createRequester(settings.reportBase, { header: { 'content-type': FORM_CONTENT_TYPE } })
 
 /** `msg` of the reply as a list; anything else counts as no data. */
 export function recordsOf(reply: unknown): unknown[] {
-  const m = reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : undefined
+  const m = isRecord(reply) ? reply.msg : undefined
   return Array.isArray(m) ? m : []
 }
 

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { fleetResultOf, isFleetDone, isFunctionDone, isInstallerDone, isPassengerDone, isStatusDone, recordsIn, retCodeOf, textField } from './replies'
+import {
+  fleetCodeOf,
+  fleetResultOf,
+  isFleetDone,
+  isFunctionDone,
+  isInstallerDone,
+  isPassengerDone,
+  isStatusDone,
+  recordsIn,
+  retCodeOf,
+  textField,
+} from './replies'
 
 describe('isStatusDone', () => {
   it.each([
@@ -34,6 +45,8 @@ describe('the other envelopes', () => {
     expect(textField({ message: { a: 1 } }, 'message')).toBe('')
     expect(textField('<html>', 'message')).toBe('')
     expect(retCodeOf([1000])).toBeUndefined()
+    expect(fleetCodeOf({ code: 400 })).toBe(400)
+    expect(fleetCodeOf('400')).toBeUndefined()
     expect(recordsIn([{ id: 1 }, null, 3, [], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }])
     expect(fleetResultOf({ success: true, result: [] })).toBeNull()
     expect(fleetResultOf({ success: true, result: { id: 1 } })).toEqual({ id: 1 })

@@ -43,9 +43,14 @@ export const FLEET_CODE = {
   signedIn: 200,
   /** sign-in refused, password change failed */
   failed: 500,
-  /** password change: the old password is wrong; refuelling: refused with a message */
-  refused: 400,
+  /** password change and refuelling record: saved */
+  saved: 400,
 } as const
+
+/** The reply's `code` (undefined when it has none). */
+export function fleetCodeOf(r: unknown): unknown {
+  return isRecord(r) ? r.code : undefined
+}
 
 /** `success` true, and nothing else, is done. */
 export function isFleetDone<T = unknown>(r: unknown): r is FleetResult<T> & FleetPage<T> & { success: true } {

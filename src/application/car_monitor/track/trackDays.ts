@@ -2,6 +2,7 @@
 // first day of a shown month, and the address of the playback page.
 import { buildUrl } from '@/platform'
 import { localPageUrl } from '@/platform/webview'
+import { isRecord } from '@/static/js/replies'
 
 /** The vehicle a track page shows until its query names one. */
 export const SAMPLE_TERMINAL = '13912345678'
@@ -17,14 +18,12 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/
 
 /** The marked days of a `getTrackDayByDate` reply, or null when it has no `result` list. */
 export function markedDays(reply: unknown): TrackDayRecord[] | null {
-  const result = reply && typeof reply === 'object' ? (reply as { result?: unknown }).result : undefined
+  const result = isRecord(reply) ? reply.result : undefined
   if (!Array.isArray(result)) return null
   const out: TrackDayRecord[] = []
   for (const e of result) {
-    if (!e || typeof e !== 'object') continue
-    const days = (e as { days?: unknown }).days
-    if (typeof days !== 'string') continue
-    out.push({ ...(e as object), days, date: days })
+    if (!isRecord(e) || typeof e.days !== 'string') continue
+    out.push({ ...e, days: e.days, date: e.days })
   }
   return out
 }
