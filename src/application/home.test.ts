@@ -7,7 +7,7 @@ import { settings } from '@/settings'
 import WebView from '@/platform/components/WebView.vue'
 import { dispatchPosition } from '@/common/dispatcher'
 import Home from './home.vue'
-import { defaultMenu } from './home/menu'
+import { defaultMenu } from '@/common/homeMenu'
 
 const ROUTE = '/application/home'
 const MENU = [

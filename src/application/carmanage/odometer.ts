@@ -1,5 +1,5 @@
 // The pickers' numbers: the odometer wheels' start and the fuel gauge's dial.
-import type { ChartOption } from '@/pages/component/echarts/options'
+import type { ChartOption } from '@/components/charts/options'
 
 /** The odometer wheels' start: the reading as six digits (leading zeros; a longer one keeps its first six). */
 export function startDigits(dispatchMileage?: number | string, returnRunmileage?: number | string): string[] {

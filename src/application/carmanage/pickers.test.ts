@@ -6,7 +6,7 @@ import CarMileage from './CarMileage.vue'
 import CarRoad from './CarRoad.vue'
 
 // the chart draws in the browser only
-vi.mock('@/pages/component/echarts/EChart.vue', () => ({ default: defineComponent({ props: ['option'], setup: () => () => h('div') }) }))
+vi.mock('@/components/charts/EChart.vue', () => ({ default: defineComponent({ props: ['option'], setup: () => () => h('div') }) }))
 
 describe('fuel gauge', () => {
   it('starts at its level and takes the slider', async () => {

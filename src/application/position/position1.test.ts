@@ -7,7 +7,7 @@ import position1 from './position1.vue'
 import position from './position.vue'
 
 // Charts are drawn and checked in the browser; here only the page's behaviour.
-vi.mock('@/pages/component/echarts/renderer', () => ({
+vi.mock('@/components/charts/renderer', () => ({
   createChart: () => ({ setOption() {}, resize() {}, dispose() {} }),
 }))
 

@@ -1,6 +1,6 @@
 // The eight reports of the report back end: their cards, the rows each shows, the form
 // each function takes, the vehicle lists from the tree, the date ranges and the table.
-import type { ChartOption } from '@/pages/component/echarts/options'
+import type { ChartOption } from '@/components/charts/options'
 
 export interface ReportCard {
   title: string

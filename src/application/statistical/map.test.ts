@@ -6,7 +6,7 @@ import { mountPage } from '@/testing'
 import map from './map.vue'
 import map1 from './map1.vue'
 import { getIcon, getMarker, markersFor } from './overview'
-import { mapDefault } from './shortcuts'
+import { mapDefault } from '@/common/shortcuts'
 
 // The map view draws with Leaflet in the browser; here a stand-in keeps what it is given.
 vi.mock('@/platform/components/MapView.vue', () => ({

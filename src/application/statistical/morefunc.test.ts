@@ -4,7 +4,7 @@ import { mountPage } from '@/testing'
 import { storage } from '@/platform'
 import * as platform from '@/platform'
 import morefunc from './morefunc.vue'
-import { mapDefault, storedShortcuts } from './shortcuts'
+import { mapDefault, storedShortcuts } from '@/common/shortcuts'
 import { LONGTAP_MS } from '@/platform/longtap'
 
 const labels = (w: any, grid: string) => w.findAll(`[data-grid="${grid}"] .app-label`).map((l: any) => l.text())

@@ -1,7 +1,7 @@
 // The network overview maps' fixed sample markers and figures, and how a shortcut
 // picks the markers of its category.
 import type { MapMarker } from '@/platform/map'
-import { imageUrl } from './shortcuts'
+import { imageUrl } from '@/common/shortcuts'
 
 export interface SampleMarker {
   latitude: number

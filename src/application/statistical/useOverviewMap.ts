@@ -3,7 +3,7 @@
 import { navigation, onHide, onShow } from '@/platform'
 import { homeIcon } from '@/common/homeIcon'
 import { figures, getMarker as buildMarkers, MAP_CENTRE, markersFor, type CarMarker, type SampleMarker } from './overview'
-import type { ShortcutRecord } from './shortcuts'
+import type { ShortcutRecord } from '@/common/shortcuts'
 
 export interface OverviewState {
   latitude: number

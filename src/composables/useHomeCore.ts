@@ -11,7 +11,7 @@ import { mcisupload } from '@/common/mcapi'
 import { dispatch, setDispatchPosition, type DispatchPosition } from '@/common/dispatcher'
 import { HOME_ICON_ID, homeIcon } from '@/common/homeIcon'
 import { useVersionCheck, type VersionCheckOptions } from '@/common/versionCheck'
-import { defaultMenu, MENU_SYSTEM_ID, type MenuItemRecord } from './menu'
+import { defaultMenu, MENU_SYSTEM_ID, type MenuItemRecord } from '@/common/homeMenu'
 
 export const HOME_ROUTE = '/application/home'
 export const MOREAPP_ROUTE: Route = '/application/moreapp'

@@ -1,6 +1,6 @@
 // The marks of the two grid editors while they edit: the user's own cells can be
 // deleted; the cells to add from show a plus, grey once the entry is marked "gray".
-import type { GridCell } from './AppGrid.vue'
+import type { GridCell } from '@/components/AppGrid.vue'
 
 export const ownMark = (edit: boolean): GridCell['mark'] => (edit ? 'delete' : undefined)
 

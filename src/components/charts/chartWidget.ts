@@ -1,8 +1,8 @@
 // A dashboard widget: one fixed chart option drawn across the full width at a fixed
-// height. Each widget module is a screen part and the page of its own route at once.
+// height. The dashboards place them, and each is also the page of its own route.
 import { defineComponent, h } from 'vue'
 import EChart from './EChart.vue'
-import type { ChartOption } from './options'
+import { circleOption, columnOption, lineOption, type ChartOption } from './options'
 
 export function chartWidget(name: string, option: () => ChartOption, height: number) {
   return defineComponent({
@@ -13,3 +13,7 @@ export function chartWidget(name: string, option: () => ChartOption, height: num
     },
   })
 }
+
+export const LineWidget = chartWidget('brokeLine', lineOption, 300)
+export const ColumnWidget = chartWidget('Column', columnOption, 300)
+export const RingWidget = chartWidget('customCircle', circleOption, 200)
