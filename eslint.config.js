@@ -29,11 +29,6 @@ export default defineConfig(
     },
   },
   {
-    // handed-over passenger records, still loosely typed: to be typed with their reply guards
-    files: ['src/keyun/auth/**/*.vue', 'src/keyun/components/EarlyOrder.vue'],
-    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
-  },
-  {
     files: ['**/*.test.ts', 'e2e/**', 'bench/**', 'src/testing/**', 'src/test-setup.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },

@@ -673,8 +673,14 @@ export default async function keyun(app: FastifyInstance, ctx: DevContext) {
   app.post('/__dev/ky/switch', async (req) => {
     const f = fieldsOf(req.body) as { refuse?: Record<string, number | null>; delay?: Record<string, number | null>; autoConfirmMs?: number | null }
     const s = st()
-    for (const [op, code] of Object.entries(f.refuse ?? {})) code === null ? s.refuse.delete(op) : s.refuse.set(op, Number(code))
-    for (const [op, ms] of Object.entries(f.delay ?? {})) ms === null ? s.delay.delete(op) : s.delay.set(op, Number(ms))
+    for (const [op, code] of Object.entries(f.refuse ?? {})) {
+      if (code === null) s.refuse.delete(op)
+      else s.refuse.set(op, Number(code))
+    }
+    for (const [op, ms] of Object.entries(f.delay ?? {})) {
+      if (ms === null) s.delay.delete(op)
+      else s.delay.set(op, Number(ms))
+    }
     if ('autoConfirmMs' in f) s.autoConfirmMs = f.autoConfirmMs ?? null
     return { ok: true }
   })

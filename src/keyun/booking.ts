@@ -10,6 +10,39 @@ export interface BookingPlace {
   longitude: number
 }
 
+/**
+ * A booking on its way from the form (identity or line fields, then what the form asks) through
+ * the order-fill page (which adds vehicles, fees and the distance) to the confirmation.
+ */
+export interface BookingRecord {
+  name?: string
+  phone?: string
+  type?: string
+  usertype?: number
+  /** A line's places and waypoints (each with a `name`). */
+  startPointAddress?: string
+  endPointAddress?: string
+  points?: unknown
+  ccrs?: number | string
+  cfsj?: string
+  jssj?: string
+  sc?: BookingPlace
+  xc?: BookingPlace
+  dzlx?: string
+  scope?: string
+  carTypeItem?: CarTypeRecord | null
+  /** Waypoint names. */
+  bz?: unknown
+  truebz?: string
+  price?: string
+  bhfy?: string
+  bbhfy?: string
+  yxzcl?: number
+  /** Km with two decimals once measured. */
+  distance?: unknown
+  bookingKey?: string
+}
+
 export function defaultPlace(setting: string): BookingPlace {
   const [address = '', lng = '0', lat = '0'] = setting.split('|')
   return { address, longitude: Number(lng) || 0, latitude: Number(lat) || 0 }

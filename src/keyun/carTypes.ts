@@ -1,6 +1,7 @@
 // The car-type list. Every order card needs it; one request serves all the cards of a
 // screen (a page of 10 cards, or 1,000 in a long list, would otherwise ask once each).
-import { getCarData, kyDone, type CarTypeRecord } from '@/static/js/ky'
+import { getCarData, type CarTypeRecord } from '@/static/js/ky'
+import { isPassengerDone, recordsIn } from '@/static/js/replies'
 import { sameId } from './state'
 
 const KEEP_MS = 60_000
@@ -11,12 +12,11 @@ export function carTypes(): Promise<CarTypeRecord[]> {
   if (cached && Date.now() - cached.at < KEEP_MS) return cached.list
   const list = getCarData().then(
     (r) => {
-      const d = (r as { data?: unknown })?.data
-      if (!kyDone(r) || !Array.isArray(d)) {
+      if (!isPassengerDone(r) || !Array.isArray(r.data)) {
         cached = null
         return []
       }
-      return d.filter((x) => x && typeof x === 'object') as CarTypeRecord[]
+      return recordsIn<CarTypeRecord>(r.data)
     },
     (e) => {
       cached = null

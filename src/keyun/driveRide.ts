@@ -8,7 +8,8 @@ export const BUS_PICTURE = settings.imageHost + '/lanhe/console/image/dedirirodo
 /** The record the detail pages hand to the route view. */
 export interface MapData {
   typeLogin?: string
-  state?: string
+  /** The order's state key (the early detail hands its list tab instead). */
+  state?: string | number
   startLng?: number | string
   startLat?: number | string
   endLng?: number | string

@@ -4,7 +4,9 @@
 import { reactive, ref, type Ref } from 'vue'
 import { log, nextFrame, onShow, onUnload, ui } from '@/platform'
 import * as ky from '@/static/js/ky'
-import { kyDone, recordOf, rowsOf, type KyReply, type PassengerOrderRecord } from '@/static/js/ky'
+import type { PassengerOrderRecord } from '@/static/js/ky'
+import { isPassengerDone } from '@/static/js/replies'
+import { dataRecord, pageRows } from './replyData'
 import type { UpPage } from '@/components/usePagedList'
 import type { RoleKey } from './state'
 import { connectSocket, identityOf, noticeText, storedUser, type PushHold } from './websocket/websocket'
@@ -48,11 +50,20 @@ export interface ListHandle {
   endErr(): void
 }
 
+export interface OrderListOptions {
+  /** Where the rows stand in `data`. */
+  field?: 'records' | 'list'
+}
+
 /**
  * A paged order list: `up` asks for page n with `call`, and a reply to a request that a
  * newer one replaced (tab change, pull, notice) is dropped.
  */
-export function useOrderList<T = PassengerOrderRecord>(list: Ref<ListHandle | null>, call: (page: UpPage) => Promise<KyReply>) {
+export function useOrderList<T extends object = PassengerOrderRecord>(
+  list: Ref<ListHandle | null>,
+  call: (page: UpPage) => Promise<unknown>,
+  opts: OrderListOptions = {},
+) {
   const rows = ref<T[]>([]) as Ref<T[]>
   let last: Promise<void> = Promise.resolve()
   function up(page: UpPage) {
@@ -60,8 +71,8 @@ export function useOrderList<T = PassengerOrderRecord>(list: Ref<ListHandle | nu
     last = ended(p)
     void p.then((r) => {
       if (!page.current()) return
-      if (!kyDone(r)) return list.value?.endErr()
-      const got = rowsOf<T>(r)
+      if (!isPassengerDone(r)) return list.value?.endErr()
+      const got = pageRows<T>(r, opts.field)
       rows.value = page.num === 1 ? got : [...rows.value, ...got]
       list.value?.endSuccess(got.length)
     })
@@ -77,7 +88,7 @@ export function useOrderList<T = PassengerOrderRecord>(list: Ref<ListHandle | nu
 
 export interface RoleHomeOptions {
   /** The home's counters call. */
-  analyse?: () => Promise<KyReply>
+  analyse?: () => Promise<unknown>
   onCounters?: (data: Record<string, unknown>) => void
   /** Reload the order list from page 1 after a notice. */
   reloadList?: () => Promise<unknown>
@@ -103,8 +114,8 @@ export function useRoleHome(role: RoleKey, opts: RoleHomeOptions = {}) {
   function badge(): Promise<void> {
     const p = ky.messageList({ data: { pageNo: 1, pageSize: 1, isRead: 'N', type: 'APP:' + role } })
     void p.then((r) => {
-      if (!kyDone(r)) return
-      const n = Number(recordOf(r).total)
+      if (!isPassengerDone(r)) return
+      const n = Number(dataRecord(r)?.total)
       if (Number.isFinite(n)) home.unread = n
     })
     return ended(p)
@@ -114,8 +125,8 @@ export function useRoleHome(role: RoleKey, opts: RoleHomeOptions = {}) {
     if (!opts.analyse) return Promise.resolve()
     const p = opts.analyse()
     void p.then((r) => {
-      if (!kyDone(r)) return
-      home.counters = recordOf(r)
+      if (!isPassengerDone(r)) return
+      home.counters = dataRecord(r) ?? {}
       opts.onCounters?.(home.counters)
     })
     return ended(p)

@@ -5,6 +5,7 @@ import { connectSocket as openSocket, log, socketBase, storage, storedRecord, ty
 import { settings } from '@/settings'
 import { ROLE_NUMBER, isStateKey, noticeModel, type RoleKey } from '../state'
 import type { PassengerOrderRecord } from '@/static/js/ky'
+import { recordsIn } from '@/static/js/replies'
 
 /** What each role home builds from the signed-in installer user; never carries a token. */
 export interface RoleIdentity {
@@ -162,9 +163,8 @@ export function parseOrderNotice(text: unknown): PassengerOrderRecord | null {
   } catch {
     return null
   }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
-  const o = v as PassengerOrderRecord
-  if (!isStateKey(o.state)) return null
+  const o = recordsIn<PassengerOrderRecord>([v])[0]
+  if (!o || !isStateKey(o.state)) return null
   if (o.id === undefined || o.id === null || o.id === '') return null
   return o
 }

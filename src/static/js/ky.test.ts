@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isHandled, storage, ui } from '@/platform'
 import { fakeHttp } from '@/testing'
 import { settings } from '@/settings'
-import ky, { kmOf, kyDone, rowsOf } from './ky'
+import ky, { kmOf } from './ky'
+import { isPassengerDone } from './replies'
+import { pageRows } from '@/keyun/replyData'
 import { headerOf } from '@/testing'
 
 const B = settings.installerBase
@@ -39,10 +41,10 @@ describe('passenger-transport client', () => {
   it('takes an HTTP 500 whose body says 1000 as done, and reads rows defensively', async () => {
     fakeHttp([{ match: /./, reply: () => ({ status: 500, body: { retCode: 1000, data: { records: [{ id: 1 }, null, 'x'] } } }) }])
     const r = await ky.userOrderList({ data: { pageNo: 1, pageSize: 10 } })
-    expect(kyDone(r)).toBe(true)
-    expect(rowsOf(r)).toEqual([{ id: 1 }])
-    expect(rowsOf({ retCode: 1000, data: 'nope' })).toEqual([])
-    expect(kyDone('<html>')).toBe(false)
+    expect(isPassengerDone(r)).toBe(true)
+    expect(pageRows(r)).toEqual([{ id: 1 }])
+    expect(pageRows({ retCode: 1000, data: 'nope' })).toEqual([])
+    expect(isPassengerDone('<html>')).toBe(false)
   })
 
   it.each([

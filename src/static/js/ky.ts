@@ -1,22 +1,12 @@
 // The passenger-transport client: one line per endpoint under /ky/ of the installer back
 // end, plus the two AMap web services the booking and the clock-in use. Replies reach
-// the page unchanged; the page tests `retCode` with `kyDone`.
+// the page unchanged; the page tests them with `isPassengerDone` of replies.ts.
 import { settings } from '@/settings'
 import { HandledError, ui } from '@/platform'
 import { createRequester, NETWORK_FAILURE, type RequestConfig as C } from './request'
 
-/** Reply of the passenger-transport back end: `retCode` 1000 is done. */
-export interface KyReply<T = unknown> {
-  retCode?: number
-  message?: string
-  data?: T
-}
-
-/** A page of rows: `records`, and `total` (read for the unread count only). */
-export interface KyPage<T = unknown> {
-  records?: T[]
-  total?: number
-}
+// The records the replies carry. A reply's `data` is `unknown` until a reader of replies.ts
+// has checked it; then its rows are these records, every field optional.
 
 /** One order as lists, the detail and push notices carry it. */
 export interface PassengerOrderRecord {
@@ -48,8 +38,8 @@ export interface PassengerOrderRecord {
   riderNumber?: string | number
   color?: string
   qrImage?: string
-  dispatchCarLogVos?: DispatchCarLogRecord[]
-  [field: string]: unknown
+  /** Detail only: `DispatchCarLogRecord`s, read through `recordsIn`. */
+  dispatchCarLogVos?: unknown
 }
 
 export interface DispatchCarLogRecord {
@@ -64,74 +54,103 @@ export interface DispatchCarLogRecord {
   techScore?: number | string
 }
 
+/** A vehicle type; its name begins with the seat count and a blank. */
 export interface CarTypeRecord {
   id?: string | number
   name?: string
 }
 
-/** The reply counts only with `retCode` 1000. */
-export function kyDone<T = unknown>(reply: unknown): reply is KyReply<T> & { retCode: 1000 } {
-  return !!reply && typeof reply === 'object' && Number((reply as KyReply).retCode) === 1000
+/** The enterprise application of the signed-in user (`applyStatus`). */
+export interface EnterpriseApplicationRecord {
+  /** The enterprise id. */
+  id?: string | number
+  applyStatus?: string
+  companyName?: string
+  qrImage?: string
+  /** "N": the user may not book the enterprise's lines. */
+  isOrder?: string
 }
 
-/** The rows of a page reply: `data.records` (or `data.list` for the line list), always an array. */
-export function rowsOf<T = unknown>(reply: unknown, field: 'records' | 'list' = 'records'): T[] {
-  const d = (reply as KyReply)?.data as Record<string, unknown> | undefined
-  const rows = d && typeof d === 'object' ? d[field] : undefined
-  return Array.isArray(rows) ? (rows.filter((r) => r && typeof r === 'object') as T[]) : []
+/** An enterprise line (`linelistPage`, rows in `data.list`). */
+export interface EnterpriseLineRecord {
+  id?: string | number
+  name?: string
+  startPointAddress?: string
+  endPointAddress?: string
+  /** The waypoints in order, each with a `name`. */
+  points?: unknown
 }
 
-/** `data` as a record, or an empty one. */
-export function recordOf<T extends object = Record<string, unknown>>(reply: unknown): T {
-  const d = (reply as KyReply)?.data
-  return (d && typeof d === 'object' && !Array.isArray(d) ? d : {}) as T
+/** One row of `messageList`. */
+export interface OrderMessageRecord {
+  id?: string | number
+  title?: string
+  createTime?: string
+  /** The JSON text of an order notice, or a clock-in text. */
+  content?: unknown
+  /** "Y" = read. */
+  isRead?: string
 }
 
-/** `data` (or `message`) as a text to show; "" when it is neither text nor number. */
-export function textOf(reply: unknown, field: 'data' | 'message' = 'data'): string {
-  const v = (reply as Record<string, unknown> | null)?.[field]
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+/** One vehicle of the dispatch list (`orderScheduled`). */
+export interface DispatchVehicleRecord {
+  id?: string | number
+  registrationNo?: string
+  seating?: number | string
+  carTypeName?: string
+  /** "LEAVE" = no task. */
+  status?: string
+  driverName?: string
+  driverId?: string | number
+}
+
+/** One driver of the driver picker (`getDriverList`). */
+export interface DispatchDriverRecord {
+  id?: string | number
+  driverName?: string
+  /** "LEAVE" = no task. */
+  status?: string
 }
 
 const { tokenInstallAction: t, baseUrlAction } = createRequester(settings.installerBase)
 
-type R<T = unknown> = Promise<KyReply<T>>
-type P<T = PassengerOrderRecord> = Promise<KyReply<KyPage<T>>>
+// Every reply is `unknown` until `isPassengerDone` (or, for the driver list, `isStatusDone`) has
+// passed it; its `data` stays `unknown` until the page's readers check it.
+type R = Promise<unknown>
 
-export const joinCompany = (c?: C): R<string> => t('/ky/wap/company/joinCompany', c)
-export const driverAppraise = (c?: C): R<string> => t('/ky/wap/order/driverAppraise', c)
+export const joinCompany = (c?: C): R => t('/ky/wap/company/joinCompany', c)
+export const driverAppraise = (c?: C): R => t('/ky/wap/order/driverAppraise', c)
 export const sendMessage = (c?: C): R => t('/ky/wap/websocket/sendMessage', c)
-export const readAll = (c?: C): R<string> => t('/ky/wap/message/readAll', c)
-export const messageList = (c?: C): P<Record<string, unknown>> => t('/ky/wap/message/messageList', c)
-export const doRider = (c?: C): R<string> => t('/ky/wap/order/doRider', c)
-export const generateOrder = (c?: C): R<string | number> => t('/ky/wap/order/generateOrder', c, 'POST')
-export const userOrderList = (c?: C): P => t('/ky/wap/order/userOrderList', c)
-export const companyOrderList = (c?: C): P => t('/ky/wap/order/companyOrderList', c)
-export const dispatchOrderList = (c?: C): P => t('/ky/wap/order/dispatchOrderList', c)
-export const orderConfirm = (c?: C): R<string> => t('/ky/wap/order/companyConfirmed', c)
-export const orderScheduled = (c?: C): P<Record<string, unknown>> => t('/ky/wap/dispatch/getCarData', c)
-export const userConfirmed = (c?: C): R<string> => t('/ky/wap/order/userConfirmed', c)
-export const applyStatus = (c?: C): R<Record<string, unknown>> => t('/ky/wap/company/applyStatus', c)
+export const readAll = (c?: C): R => t('/ky/wap/message/readAll', c)
+export const messageList = (c?: C): R => t('/ky/wap/message/messageList', c)
+export const doRider = (c?: C): R => t('/ky/wap/order/doRider', c)
+export const generateOrder = (c?: C): R => t('/ky/wap/order/generateOrder', c, 'POST')
+export const userOrderList = (c?: C): R => t('/ky/wap/order/userOrderList', c)
+export const companyOrderList = (c?: C): R => t('/ky/wap/order/companyOrderList', c)
+export const dispatchOrderList = (c?: C): R => t('/ky/wap/order/dispatchOrderList', c)
+export const orderConfirm = (c?: C): R => t('/ky/wap/order/companyConfirmed', c)
+export const orderScheduled = (c?: C): R => t('/ky/wap/dispatch/getCarData', c)
+export const userConfirmed = (c?: C): R => t('/ky/wap/order/userConfirmed', c)
+export const applyStatus = (c?: C): R => t('/ky/wap/company/applyStatus', c)
 export const apply = (c?: C): R => t('/ky/wap/company/apply', c)
-export const linelistPage = (c?: C): R<{ list?: Record<string, unknown>[] }> => t('/ky/wap/line/listPage', c)
+export const linelistPage = (c?: C): R => t('/ky/wap/line/listPage', c)
 export const lineget = (c?: C): R => t('/ky/line/get', c)
-export const getDriverOrder = (c?: C): P => t('/ky/wap/order/driverOrderList', c)
-export const getDriverList = (c?: C): Promise<{ status?: number; success?: boolean; data?: KyPage<Record<string, unknown>> }> =>
-  t('/ky/wap/dispatch/getDrvierData', c)
-export const driverConfirm = (c?: C): R<string> => t('/ky/wap/order/driverConfirmed', c)
-export const driverClock = (c?: C): R<string> => t('/ky/wap/order/driverClock', c)
-export const driverGeton = (c?: C): R<string> => t('/ky/wap/order/driverGeton', c)
-export const driverDepart = (c?: C): R<string> => t('/ky/wap/order/driverDepart', c)
-export const driverArrive = (c?: C): R<string> => t('/ky/wap/order/driverArrive', c)
-export const orderPay = (c?: C): R<string> => t('/ky/wap/order/orderPay', c)
-export const driverDone = (c?: C): R<string> => t('/ky/wap/order/driverDone', c)
-export const scheduleSubmit = (c?: C): R<string> => t('/ky/wap/dispatch/doDispatch', c, 'POST')
-export const analyseUser = (c?: C): R<Record<string, number>> => t('/ky/wap/analyse/analyseUser', c)
-export const analyseDriver = (c?: C): R<Record<string, number>> => t('/ky/wap/analyse/analyseDriver', c)
-export const analyseCompany = (c?: C): R<Record<string, number>> => t('/ky/wap/analyse/analyseCompany', c)
-export const getOrderDetail = (c?: C): R<PassengerOrderRecord> => t('/ky/wap/order/getOrderDetail', c)
-export const dispatchAnalyse = (c?: C): R<Record<string, number>> => t('/ky/wap/dispatch/dispatchAnalyse', c)
-export const getCarData = (c?: C): R<CarTypeRecord[]> => t('/ky/wap/company/carType', c)
+export const getDriverOrder = (c?: C): R => t('/ky/wap/order/driverOrderList', c)
+export const getDriverList = (c?: C): R => t('/ky/wap/dispatch/getDrvierData', c)
+export const driverConfirm = (c?: C): R => t('/ky/wap/order/driverConfirmed', c)
+export const driverClock = (c?: C): R => t('/ky/wap/order/driverClock', c)
+export const driverGeton = (c?: C): R => t('/ky/wap/order/driverGeton', c)
+export const driverDepart = (c?: C): R => t('/ky/wap/order/driverDepart', c)
+export const driverArrive = (c?: C): R => t('/ky/wap/order/driverArrive', c)
+export const orderPay = (c?: C): R => t('/ky/wap/order/orderPay', c)
+export const driverDone = (c?: C): R => t('/ky/wap/order/driverDone', c)
+export const scheduleSubmit = (c?: C): R => t('/ky/wap/dispatch/doDispatch', c, 'POST')
+export const analyseUser = (c?: C): R => t('/ky/wap/analyse/analyseUser', c)
+export const analyseDriver = (c?: C): R => t('/ky/wap/analyse/analyseDriver', c)
+export const analyseCompany = (c?: C): R => t('/ky/wap/analyse/analyseCompany', c)
+export const getOrderDetail = (c?: C): R => t('/ky/wap/order/getOrderDetail', c)
+export const dispatchAnalyse = (c?: C): R => t('/ky/wap/dispatch/dispatchAnalyse', c)
+export const getCarData = (c?: C): R => t('/ky/wap/company/carType', c)
 
 // The AMap web services: no token, no loading indicator; no reply shows the network dialog.
 async function amap<T>(path: string, config: C): Promise<T> {

@@ -28,7 +28,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 function card(type: string, state: string, tab = 0, stateKey = state) {
-  return mount(DetailItem, { props: { objthis: { ...base, type, state: tab, stateKey }, orderDetail: reactive(order(state)), card: reactive({ money: 0 }) } })
+  return mount(DetailItem, { props: { objthis: { ...base, type, state: tab, stateKey }, orderDetail: reactive(order(state)) } })
 }
 
 describe('order card', () => {
@@ -62,6 +62,20 @@ describe('order card', () => {
     expect(navigation.navigateTo).toHaveBeenCalledWith('/keyun/auth/enterprise/index?state=1&orderId=KY1')
   })
 
+  it.each([
+    ['380', '380', '380'],
+    ['0', '400.00', '400.00'],
+  ])('an entered price of %s confirms with %s and leaves %s with the host', async (entered, sent, kept) => {
+    const calls = fakeHttp([{ match: /./, reply: () => ({ body: { retCode: 1000, data: '确认成功' } }) }])
+    const w = mount(DetailItem, { props: { objthis: { ...base, type: 'COMPANY', state: 0 }, orderDetail: order('COMPANY_UNCONFIRMED'), money: entered } })
+    await flushPromises()
+    expect(w.find('[data-test="price"]').text()).toBe(entered)
+    await w.find('[data-test="flow"]').trigger('click')
+    await flushPromises()
+    expect(new URL(calls.find((c) => c.url.includes('companyConfirmed'))!.url, 'http://x').searchParams.get('moneyAffirm')).toBe(sent)
+    expect(w.emitted('update:money')?.at(-1) ?? [entered]).toEqual([kept])
+  })
+
   it('clocks in with the distance to the pick-up point in its text, and relaunches the driver home even when refused', async () => {
     const calls = fakeHttp([
       { match: '/v3/distance', reply: () => ({ body: { infocode: '10000', results: [{ distance: '8041' }] } }) },
@@ -85,7 +99,6 @@ describe('order card', () => {
         props: {
           objthis: { ...base, type, state: tab, stateKey: state, yxzcl: 2 },
           orderDetail: reactive({ ...order(state), numberOfPeople: 3, dispatchCarLogVos: [{ driverName: '李四', registrationNo: '川A1234' }] }),
-          card: reactive({ money: 0 }),
           early: true,
         },
       })
