@@ -1,10 +1,9 @@
 // What a remote page posts to the page that hosts its web view. The web view hands
 // over what was posted; the first element's `action` record is the message.
+import { isRecord } from '@/static/js/replies'
 
 export type RemotePageMessage =
   { action: 'selectFunctionButton'; name: string; path?: string } | { action: 'selectRobot'; route?: string } | { action: 'popCurrentPage' }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The message, or null when what was posted has not its shape (then it is ignored). */
 export function readRemoteMessage(posted: unknown): RemotePageMessage | null {

@@ -7,6 +7,7 @@ import { reactive } from 'vue'
 import { bus, getLocation, getSystemInfo, http, navigation, onLoad, onShow, onUnload, overlayViews, storage, type Route, type RouteUrl } from '@/platform'
 import { settings } from '@/settings'
 import { moduleData } from '@/static/js/zev-api'
+import { isFunctionDone, isInstallerDone, isRecord, textField } from '@/static/js/replies'
 import { mcisupload } from '@/common/mcapi'
 import { dispatch, setDispatchPosition, type DispatchPosition } from '@/common/dispatcher'
 import { HOME_ICON_ID, homeIcon } from '@/common/homeIcon'
@@ -28,9 +29,6 @@ export interface HomeCoreOptions {
   /** Default: the progress overlay page, 600 ms after load, offered at once. */
   version?: VersionCheckOptions
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const code = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function useHomeCore(opts: HomeCoreOptions) {
   const state = reactive({
@@ -107,7 +105,7 @@ export function useHomeCore(opts: HomeCoreOptions) {
 
   function getModule(): void {
     void moduleData({ data: { systemId: MENU_SYSTEM_ID } }).then((reply) => {
-      if (!alive || !isRecord(reply) || reply.retCode !== 1000 || !Array.isArray(reply.data)) return
+      if (!alive || !isInstallerDone(reply) || !Array.isArray(reply.data)) return
       state.list = reply.data as MenuItemRecord[]
       storage.setSync('moreapp', reply.data)
     })
@@ -149,7 +147,7 @@ export function useHomeCore(opts: HomeCoreOptions) {
           data: { key: settings.amapKey, keywords: state.district },
         })
         const districts = isRecord(d.data) && Array.isArray(d.data.districts) ? d.data.districts : []
-        adcode = code(isRecord(districts[0]) ? districts[0].adcode : undefined)
+        adcode = textField(districts[0], 'adcode')
         if (!adcode) return
       }
       if (!alive) return
@@ -160,7 +158,7 @@ export function useHomeCore(opts: HomeCoreOptions) {
         data: { key: settings.amapKey, city: adcode },
       })
       const lives = isRecord(w.data) && Array.isArray(w.data.lives) ? w.data.lives : []
-      const t = code(isRecord(lives[0]) ? lives[0].temperature : undefined)
+      const t = textField(lives[0], 'temperature')
       if (t && alive) state.temperature = t
     } catch {
       // weather is quiet: the title bar keeps what it shows
@@ -182,7 +180,7 @@ export function useHomeCore(opts: HomeCoreOptions) {
 
   function uploadSetting(): void {
     void mcisupload({ data: { orgId: storage.getSync('mc_orgId') } }).then((reply) => {
-      if (alive && isRecord(reply) && reply.success === true && isRecord(reply.msg)) state.isupload = reply.msg.isUploadPosition
+      if (alive && isFunctionDone(reply) && isRecord(reply.msg)) state.isupload = reply.msg.isUploadPosition
     })
   }
 
