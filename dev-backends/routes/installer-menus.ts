@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DevContext } from '../context'
 import { requireInstallerUser } from '../data/accounts'
-import { fieldsOf, text } from '../util'
+import { fieldsOf } from '../util'
 
 export interface MenuEntry {
   id: number

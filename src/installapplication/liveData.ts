@@ -6,7 +6,7 @@ import { reverseGeocode } from '@/platform/location'
 import { equipAnalysis, equipDebugger, type LiveTerminalData } from '@/static/js/zev-api'
 import type { ResponsePair } from '@/static/js/request'
 import { dateUtils, GPS } from '@/common/utils'
-import { replyOf, textOf } from './reply'
+import { asText, installerPageOf, isInstallerDone, isRecord } from '@/static/js/replies'
 
 export const NO_DATA = '暂无数据'
 export const POLL_INTERVAL = 5000
@@ -35,7 +35,7 @@ export const dateTime = () => dateUtils.formatDate(new Date(), 'YYYY-mm-dd HH:MM
 const row = (remark: string, imgUrl: string): FunctionTestRow => ({ remark, imgUrl, value: '', time: clockTime() })
 
 /** Every dictionary item as a row, in list order (the debugger tests all functions). */
-export const rowsOfAll = (items: DictionaryItem[]): FunctionTestRow[] => items.map((i) => row(textOf(i.remark), textOf(i.imgUrl)))
+export const rowsOfAll = (items: DictionaryItem[]): FunctionTestRow[] => items.map((i) => row(asText(i.remark), asText(i.imgUrl)))
 
 /**
  * The rows of the functions a job requires: each item gets a row per name of `func` equal to its
@@ -45,8 +45,8 @@ export const rowsOfAll = (items: DictionaryItem[]): FunctionTestRow[] => items.m
 export function rowsOfRequired(items: DictionaryItem[], func: string): FunctionTestRow[] {
   const names = func.includes(',') ? func.split(',') : func ? [func] : []
   const out: FunctionTestRow[] = []
-  for (const i of items) for (const n of names) if (n === textOf(i.remark)) out.push(row(n, textOf(i.imgUrl)))
-  const known = new Set(items.map((i) => textOf(i.remark)))
+  for (const i of items) for (const n of names) if (n === asText(i.remark)) out.push(row(n, asText(i.imgUrl)))
+  const known = new Set(items.map((i) => asText(i.remark)))
   for (const n of names) if (n && !known.has(n)) out.push(row(n, ''))
   return out
 }
@@ -79,14 +79,16 @@ export function isOnline(gt: unknown, now = Date.now()): boolean {
   return Number.isFinite(t) && (now - t) / 60000 < 10
 }
 
+/** A terminal's entry that carries its status text. */
+export type LiveEntry = LiveTerminalData & { obd: { gs: string } }
+
 /** The terminal's entry of a live-data outcome, or null unless it is a 200 with a status text for that key. */
-export function liveEntry(pair: ResponsePair<unknown> | undefined, key: string): LiveTerminalData | null {
+export function liveEntry(pair: ResponsePair<unknown> | undefined, key: string): LiveEntry | null {
   if (!Array.isArray(pair) || pair[0] || !pair[1] || pair[1].statusCode !== 200) return null
-  const body = replyOf(pair[1].data) as { msg?: unknown } | null
-  const msg = replyOf(body?.msg) as Record<string, unknown> | null
-  const entry = replyOf(msg?.[key]) as LiveTerminalData | null
-  const obd = replyOf(entry?.obd) as { gs?: unknown } | null
-  return entry && typeof obd?.gs === 'string' ? entry : null
+  const body = pair[1].data
+  const msg = isRecord(body) ? body.msg : undefined
+  const entry = isRecord(msg) ? msg[key] : undefined
+  return isRecord(entry) && isRecord(entry.obd) && typeof entry.obd.gs === 'string' ? (entry as LiveEntry) : null
 }
 
 /** The address of the entry's last position (WGS-84), or "" when it has none or the geocoder does not answer. */
@@ -105,12 +107,12 @@ export const askLive = (code: string) => equipDebugger({ data: { terminals: term
 export async function loadFunctions(): Promise<DictionaryItem[] | null> {
   const out: DictionaryItem[] = []
   for (let pageNo = 1; pageNo <= 20; pageNo++) {
-    const r = replyOf(await equipAnalysis({ data: { pageNo, pageSize: 100, itemtypeid: 36 } }))
-    if (r?.retCode !== 1000) return pageNo === 1 ? null : out
-    const body = replyOf(r.data) as { list?: unknown; count?: unknown } | null
-    const list = Array.isArray(body?.list) ? (body.list.filter((x) => x && typeof x === 'object') as DictionaryItem[]) : []
+    const r = await equipAnalysis({ data: { pageNo, pageSize: 100, itemtypeid: 36 } })
+    if (!isInstallerDone(r)) return pageNo === 1 ? null : out
+    const body = installerPageOf<DictionaryItem>(r)
+    const list = body?.rows ?? []
     out.push(...list)
-    const count = Number(body?.count)
+    const count = body?.count ?? NaN
     if (!list.length || !Number.isFinite(count) || out.length >= count) return out
   }
   return out

@@ -1,18 +1,8 @@
-// What the installer pages read of a reply.
-import type { InstallerReply } from '@/static/js/zev-api'
+// How the installer's work-order steps show a refusal: the back end's message as a toast, nothing when it sent none.
+import { ui } from '@/platform'
+import { textField } from '@/static/js/replies'
 
-/** The reply as a record, or null when the body is not one (an HTML error page, an empty body). */
-export function replyOf(r: unknown): InstallerReply | null {
-  return r && typeof r === 'object' && !Array.isArray(r) ? (r as InstallerReply) : null
+export function toastRefusal(r: unknown) {
+  const m = textField(r, 'message')
+  if (m) ui.toast({ title: m, icon: 'none', duration: 2500 })
 }
-
-export const isDone = (r: unknown): boolean => replyOf(r)?.retCode === 1000
-
-/** The back end's message as text ("" when it sent none). */
-export function messageOf(r: unknown): string {
-  const m = replyOf(r)?.message
-  return typeof m === 'string' ? m : typeof m === 'number' ? String(m) : ''
-}
-
-/** A record's field as text. */
-export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')

@@ -15,7 +15,6 @@ const PRODUCTS = [
 
 let catReply: unknown
 let productReply: unknown
-let hold: Array<() => void>
 let calls: ReturnType<typeof fakeHttp>
 let opened: string[]
 let events: string[]
@@ -23,7 +22,6 @@ let events: string[]
 beforeEach(() => {
   catReply = { retCode: 1000, data: { list: CATS } }
   productReply = { retCode: 1000, data: { list: PRODUCTS } }
-  hold = []
   opened = []
   events = []
   calls = fakeHttp([

@@ -1,8 +1,7 @@
 // The device line of an equipment job and its function ticks.
 import { equipDetail } from '@/static/js/zev-api'
-import { replyOf, textOf } from '../reply'
+import { asText, isInstallerDone, recordsIn } from '@/static/js/replies'
 import { toInt, type EquipmentJobQuery } from './jobQuery'
-import { records } from './orderRules'
 
 export interface EquipmentLineRecord {
   id?: unknown
@@ -36,7 +35,7 @@ export interface CompletedEquipmentRecord {
 
 /** Names of a "," joined list (empty names dropped). */
 export const namesOf = (v: unknown): string[] =>
-  textOf(v)
+  asText(v)
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
@@ -56,7 +55,7 @@ export function isExecute(line: EquipmentLineRecord | null | undefined): boolean
 }
 
 /** A value of a panel, "暂无数据" when empty. */
-export const orNone = (v: unknown): string => textOf(v) || '暂无数据'
+export const orNone = (v: unknown): string => asText(v) || '暂无数据'
 
 export const hasId = (line: EquipmentLineRecord | null | undefined) => !!line && line.id !== undefined && line.id !== null && line.id !== ''
 
@@ -69,7 +68,7 @@ export interface PanelField {
 /** The fields of the removal and maintenance panels, two per line; none without a device name. */
 export function panelFields(kind: 'remove' | 'preserve', e: EquipmentLineRecord | null | undefined): PanelField[] {
   if (!e?.name) return []
-  const t = textOf
+  const t = asText
   if (kind === 'remove')
     return [
       { label: '车牌号码:', value: t(e.registrationNo) },
@@ -92,6 +91,6 @@ export function panelFields(kind: 'remove' | 'preserve', e: EquipmentLineRecord 
 
 /** The device line of a job (the first of the back end's lines), or undefined when it has none. */
 export async function lineOf(q: EquipmentJobQuery): Promise<EquipmentLineRecord | undefined> {
-  const r = replyOf(await equipDetail({ data: { demandType: q.demandType, equipmentCode: q.equipmentCode, orderId: toInt(q.orderId) } }))
-  return r?.retCode === 1000 ? records<EquipmentLineRecord>(r.data)[0] : undefined
+  const r = await equipDetail({ data: { demandType: q.demandType, equipmentCode: q.equipmentCode, orderId: toInt(q.orderId) } })
+  return isInstallerDone(r) ? recordsIn<EquipmentLineRecord>(r.data)[0] : undefined
 }

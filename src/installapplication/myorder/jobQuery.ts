@@ -39,7 +39,7 @@ export function jobOf(demandType: unknown): Job {
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 // A missing value travels as the text the receivers expect for it ("undefined").
-const asText = (v: unknown): string => (typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))
+const queryValue = (v: unknown): string => (typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))
 
 /** The job query of a demand line, or of a job query passed on (which has no `id`). */
 export function jobQueryOf(record: Record<string, unknown>): Record<string, string> {
@@ -47,10 +47,10 @@ export function jobQueryOf(record: Record<string, unknown>): Record<string, stri
   const out: Record<string, string> = {}
   for (const f of JOB_FIELDS) {
     if (f === 'terminalNum') {
-      if (present(record.terminalNum)) out.terminalNum = asText(record.terminalNum)
+      if (present(record.terminalNum)) out.terminalNum = queryValue(record.terminalNum)
       continue
     }
-    out[f] = asText(f === 'installEquipmentId' ? installEquipmentId : record[f])
+    out[f] = queryValue(f === 'installEquipmentId' ? installEquipmentId : record[f])
   }
   return out
 }

@@ -1,5 +1,5 @@
 // The rules of the work-order detail: units to do, the timeline and the demand-type tabs.
-import { textOf } from '../reply'
+import { asText, recordsIn } from '@/static/js/replies'
 
 export interface WorkUserRecord {
   name?: unknown
@@ -73,8 +73,6 @@ export interface TimelineRow {
   desc: string
 }
 
-export const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [])
-
 const num = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
@@ -96,13 +94,13 @@ export function doCompletedNumber(lines: EquipmentDemandRecord[]): number {
 
 /** Newest first: the steps that happened (first log entry of each state), then the order's placing. */
 export function buildTimeline(d: WorkOrderDetail): TimelineRow[] {
-  const rows: TimelineRow[] = [{ name: '业务下单', desc: `${textOf(d.nickName)} 于 ${textOf(d.createTime)} 下单` }]
+  const rows: TimelineRow[] = [{ name: '业务下单', desc: `${asText(d.nickName)} 于 ${asText(d.createTime)} 下单` }]
   if (Array.isArray(d.workUserLogList)) {
-    const log = records<WorkLogRecord>(d.workUserLogList)
+    const log = recordsIn<WorkLogRecord>(d.workUserLogList)
     for (const s of [1, 2, 3, 4, 5]) {
       const e = log.find((x) => sameNumber(x.state, s))
       if (!e) continue
-      rows.unshift({ name: LOG_STEPS[s].name, desc: `${textOf(e.userName)}(${textOf(e.phone)}) 于 ${textOf(e.createTime)} ${LOG_STEPS[s].verb}` })
+      rows.unshift({ name: LOG_STEPS[s].name, desc: `${asText(e.userName)}(${asText(e.phone)}) 于 ${asText(e.createTime)} ${LOG_STEPS[s].verb}` })
     }
   }
   return rows
@@ -118,7 +116,7 @@ export function routeReplacement(line: EquipmentDemandRecord): number | null {
 
 /** The text on the left of a demand line. */
 export function lineLabel(line: EquipmentDemandRecord): string {
-  return sameNumber(line.demandType, 1) ? `${textOf(line.equipmentCode)}(终端号)` : `${textOf(line.registrationNo)}(车牌号)`
+  return sameNumber(line.demandType, 1) ? `${asText(line.equipmentCode)}(终端号)` : `${asText(line.registrationNo)}(车牌号)`
 }
 
 /** The site address from a geocoded position: province, city, district, street and number, run together. */
@@ -131,5 +129,5 @@ export function siteAddress(a: { province?: string; city?: string; district?: st
 export function scannedLine(lines: EquipmentDemandRecord[], scanned: string): EquipmentDemandRecord | undefined {
   const installs = lines.filter((l) => sameNumber(l.demandType, 1))
   for (const l of installs) l.terminalNum = l.equipmentCode
-  return installs.find((l) => textOf(l.equipmentCode) === scanned)
+  return installs.find((l) => asText(l.equipmentCode) === scanned)
 }

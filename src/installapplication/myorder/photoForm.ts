@@ -7,7 +7,8 @@ import type { ModalOptions } from '@/platform/ui'
 import { orderDetail, type InstallerReply } from '@/static/js/zev-api'
 import { multipartAddress, multipartUploader, type FileHost } from '@/static/js/fileServer'
 import { usePhotoList } from '@/composables/usePhotoList'
-import { messageOf, replyOf } from '../reply'
+import { installerDataOf, isInstallerDone } from '@/static/js/replies'
+import { toastRefusal } from '../reply'
 import { ORDER_DETAIL, queryText } from './jobQuery'
 
 /** Asked before a photo leaves a job form. */
@@ -28,8 +29,7 @@ export function useJobForm(q: Query) {
   function loadOrder() {
     if (!queryText(q, 'installEquipmentId')) return
     orderRead = (async () => {
-      const r = replyOf(await orderDetail({ data: { id: q.orderId } }))
-      const d = r?.retCode === 1000 ? (replyOf(r.data) as { contractId?: unknown; customerId?: unknown } | null) : null
+      const d = installerDataOf(await orderDetail({ data: { id: q.orderId } }))
       if (!d || !open()) return
       order.contractId = d.contractId
       order.customerId = d.customerId
@@ -43,7 +43,7 @@ export function useJobForm(q: Query) {
 
   /**
    * Sends the job once however fast it is tapped, after the work order and the photo uploads
-   * are in; with `ask`, only on its "确定". On 1000 a fresh work-order detail opens on top.
+   * are in; with `ask`, only on its "确定". Once done a fresh work-order detail opens on top.
    */
   async function submit(build: () => Record<string, unknown>, send: (c: { data: unknown }) => Promise<InstallerReply>, ask?: ModalOptions) {
     if (busy.value) return
@@ -55,9 +55,8 @@ export function useJobForm(q: Query) {
       if (!open()) return
       const r = await send({ data: build() })
       if (!open()) return
-      if (replyOf(r)?.retCode === 1000) return void navigation.navigateTo(buildUrl(ORDER_DETAIL, { id: q.orderId ?? '' }))
-      const m = messageOf(r)
-      if (m) ui.toast({ title: m, icon: 'none', duration: 2500 })
+      if (isInstallerDone(r)) return void navigation.navigateTo(buildUrl(ORDER_DETAIL, { id: q.orderId ?? '' }))
+      toastRefusal(r)
     } finally {
       busy.value = false
     }

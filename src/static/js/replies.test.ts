@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import {
+  asText,
   fleetCodeOf,
   fleetResultOf,
+  installerDataOf,
+  installerPageOf,
   isFleetDone,
   isFunctionDone,
   isInstallerDone,
@@ -50,5 +53,15 @@ describe('the other envelopes', () => {
     expect(recordsIn([{ id: 1 }, null, 3, [], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }])
     expect(fleetResultOf({ success: true, result: [] })).toBeNull()
     expect(fleetResultOf({ success: true, result: { id: 1 } })).toEqual({ id: 1 })
+  })
+
+  it('reads an installer record and list page whatever the body', () => {
+    expect(asText(0)).toBe('0')
+    expect(asText(null)).toBe('')
+    expect(installerDataOf({ retCode: 1000, data: { id: 1 } })).toEqual({ id: 1 })
+    for (const r of [{ retCode: 1007, data: { id: 1 } }, { retCode: 1000, data: [] }, { retCode: 1000 }, '<html>']) expect(installerDataOf(r)).toBeNull()
+    expect(installerPageOf({ retCode: 1007, data: { list: [{ id: 1 }, 'x'], count: '3' } })).toEqual({ rows: [{ id: 1 }], count: 3 })
+    expect(installerPageOf({ retCode: 1000, data: { list: [] } })?.count).toBeNaN()
+    for (const r of [{ retCode: 1000, data: { list: {} } }, { retCode: 1000, data: [] }, null]) expect(installerPageOf(r)).toBeNull()
   })
 })

@@ -8,10 +8,14 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
-/** A reply field as text to show: text, or a number written out; "" for anything else. */
-export function textField(reply: unknown, field: string): string {
-  const v = isRecord(reply) ? reply[field] : undefined
+/** A value as text to show: text, or a number written out; "" for anything else. */
+export function asText(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/** A reply field as text to show (`asText` of the field; "" when the reply is no record). */
+export function textField(reply: unknown, field: string): string {
+  return asText(isRecord(reply) ? reply[field] : undefined)
 }
 
 /** The records in an array field (anything else gives none). */
@@ -107,6 +111,18 @@ export function retCodeOf(r: unknown): unknown {
 /** `retCode` 1000 is done. */
 export function isInstallerDone<T = unknown>(r: unknown): r is InstallerReply<T> & { retCode: 1000 } {
   return retCodeOf(r) === RET_CODE.done
+}
+
+/** A done installer reply whose `data` is a record. */
+export function installerDataOf(r: unknown): Record<string, unknown> | null {
+  return isInstallerDone(r) && isRecord(r.data) ? r.data : null
+}
+
+/** A page of an installer list, done or not: the records of `data.list` and `data.count` as a number (NaN when absent); null when `data` holds no list. */
+export function installerPageOf<T extends object>(r: unknown): { rows: T[]; count: number } | null {
+  const data = isRecord(r) ? r.data : undefined
+  if (!isRecord(data) || !Array.isArray(data.list)) return null
+  return { rows: recordsIn<T>(data.list), count: Number(data.count) }
 }
 
 /** Passenger transport lives on the installer back end but also sends `retCode` as text: "1000" is done too. */
