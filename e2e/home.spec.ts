@@ -1,15 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import {
-  homePage as home,
-  remoteHome as remote,
-  routeOf as route,
-  settled,
-  signedInHome as signedIn,
-  tapFunction as tap,
-  signIn,
-  storageOf,
-  topPage,
-} from './helpers'
+import { homePage as home, remoteHome as remote, routeOf as route, signedInHome as signedIn, tapFunction as tap, signIn, storageOf, topPage } from './helpers'
 
 // WGS-84 near the Wuhou district government; GCJ-02 puts it in 武侯区 (24 ℃ at the stand-in).
 const WUHOU = { longitude: 104.0407, latitude: 30.6445 }
@@ -26,6 +16,15 @@ async function back(page: Page) {
 function webAppOrigin(appUrl: string): string {
   const u = new URL(appUrl)
   return `${u.protocol}//${u.hostname}:${Number(u.port) + 1}`
+}
+
+/** Sends the home frame to an address as its own page would, with no history entry (the back key stays the app's). */
+async function homeFrameTo(page: Page, url: string) {
+  const arrived = page.waitForEvent('framenavigated', (f) => f.url() === url)
+  await home(page)
+    .locator('iframe')
+    .evaluate((el: HTMLIFrameElement, u) => el.contentWindow!.location.replace(u), url)
+  await arrived
 }
 
 test.describe('home', () => {
@@ -157,12 +156,19 @@ test.describe('home', () => {
     await expect(centre(page)).toBeVisible()
 
     // the home frame wanders off to another origin and posts from there
-    const other = webAppOrigin(baseURL!).replace('127.0.0.1', 'localhost')
-    const frame = page.frames().find((f) => f.url().includes('/remote/'))!
-    await frame.goto(`${other}/remote/#/home/index`)
+    const own = page
+      .frames()
+      .find((f) => f.url().includes('/remote/'))!
+      .url()
+    await homeFrameTo(page, `${webAppOrigin(baseURL!).replace('127.0.0.1', 'localhost')}/remote/#/home/index`)
     await tap(page, '车辆监控')
-    await page.waitForTimeout(500)
-    expect(await route(page)).toBe('/application/home')
+    // back on its own origin, a button that works: messages are handled in order, so once its page is
+    // up the foreign one has been handled; had that opened a page, the back key would land there
+    await homeFrameTo(page, own)
+    await tap(page, '更多')
+    await expect.poll(() => route(page)).toBe('/application/moreapp')
+    await back(page)
+    await expect.poll(() => route(page)).toBe('/application/home')
   })
 
   test('after logout and another sign-in the remote home carries the new token', async ({ page, request }) => {

@@ -1,14 +1,20 @@
-import { beforeEach } from 'vitest'
+import { beforeEach, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import { isHandled } from './platform/handled'
 import { bus } from './platform/bus'
 import { navigation } from './platform/navigation'
 import { overlayViews } from './platform/tabbar'
 import { log } from './platform/logger'
-import { credentials } from './platform/credentials'
-import { storage } from './platform/storage'
+import { acceptWrites } from './testing'
+import { forgetCredentials } from './testing/credentials'
 import { appPages } from './routes'
 import { loadUi } from './platform/ui'
+
+// the tests' DOM has no IndexedDB: secrets are kept by a store that each test starts empty
+vi.mock('./platform/credentials', async (actual) => ({
+  ...(await actual<typeof import('./platform/credentials')>()),
+  credentials: (await import('./testing/credentials')).memoryCredentials,
+}))
 
 log.setSink(null)
 // the dialogs load on demand in the app; tests have them at hand from the start
@@ -22,11 +28,11 @@ config.global.config.errorHandler = (err) => {
 
 beforeEach(() => {
   localStorage.clear()
-  storage.failWrites([])
+  acceptWrites()
   bus.reset()
   navigation.install(appPages)
   navigation.reset()
-  overlayViews.reset()
+  for (const v of overlayViews.all()) overlayViews.close(v.id)
   log.clear()
-  credentials.useMemory()
+  forgetCredentials()
 })

@@ -161,7 +161,7 @@ function seedTasks(people: Person[]): Task[] {
     for (const s of [2, 2, 3, 4, 5, 6, 7]) out.push(task(no++, s, h))
   }
   // audited by the back end though still 已处理, and sent as text
-  out.push(task(no++, 5, lisi, { currentInspectState: '6', taskName: '复查任务' }))
+  out.push(task(no, 5, lisi, { currentInspectState: '6', taskName: '复查任务' }))
   return out
 }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Swipe } from 'vant'
 import Guide from './guide.vue'
-import { mountPage } from '@/testing'
+import { mountPage, refuseWrites } from '@/testing'
 import { navigation, storage } from '@/platform'
 
 async function open() {
@@ -49,7 +49,7 @@ describe('guide page', () => {
   })
 
   it('still goes to the login page when the write fails', async () => {
-    storage.failWrites(['guide'])
+    refuseWrites(['guide'])
     const { wrapper, redirect } = await open()
     await wrapper.find('.guide-btn').trigger('click')
     await flushPromises()

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bus, navigation, overlayViews, queryRecord, resolveRoute, storage, ui } from '@/platform'
-import { mountPage, fakeHttp } from '@/testing'
-import { usePositionSource } from '@/platform/location'
+import { acceptWrites, mountPage, fakeHttp, fakePosition, refuseWrites } from '@/testing'
 import { settings } from '@/settings'
 import WebView from '@/platform/components/WebView.vue'
 import { dispatchPosition } from '@/common/dispatcher'
@@ -52,7 +51,7 @@ beforeEach(() => {
     return true
   })
   vi.spyOn(navigation, 'switchTab').mockResolvedValue(true)
-  usePositionSource(async () => ({ longitude: 104.0635, latitude: 30.6597 }))
+  fakePosition({ longitude: 104.0635, latitude: 30.6597 })
   regeo = geo()
   districtReply = { status: '1', districts: [{ adcode: '510107', name: '武侯区' }] }
   menuReply = { retCode: 1000, message: 'ok', data: MENU }
@@ -71,7 +70,7 @@ beforeEach(() => {
   ])
 })
 afterEach(() => {
-  usePositionSource(null)
+  fakePosition(null)
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -210,19 +209,7 @@ describe('the menu', () => {
     expect(callsTo('/wap/menu/listUserMenu')).toHaveLength(0)
   })
   it('goes on with the menu in memory when the store refuses it', async () => {
-    const local = globalThis.localStorage
-    storage.useBackend({
-      getItem: (k) => local.getItem(k),
-      setItem: (k, v) => {
-        if (k === 'moreapp') throw new DOMException('full', 'QuotaExceededError')
-        local.setItem(k, v)
-      },
-      removeItem: (k) => local.removeItem(k),
-      key: (i) => local.key(i),
-      get length() {
-        return local.length
-      },
-    })
+    refuseWrites(['moreapp'])
     try {
       const { show, hide } = await openHome()
       await settle(200)
@@ -235,7 +222,7 @@ describe('the menu', () => {
       expect(callsTo('/wap/menu/listUserMenu')).toHaveLength(1)
       expect(storage.getSync('moreapp')).toBe('')
     } finally {
-      storage.useBackend(local)
+      acceptWrites()
     }
   })
 })
@@ -275,7 +262,7 @@ describe('position and weather', () => {
   })
 
   it('keeps what it had when the position is refused', async () => {
-    usePositionSource(() => Promise.reject(new Error('denied')))
+    fakePosition('refused')
     const { wrapper } = await openHome()
     expect(wrapper.find('[data-test="temperature"]').text()).toBe('21℃')
     expect(ui.modal).not.toHaveBeenCalled()

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigation, storage, ui } from '@/platform'
-import { usePositionSource } from '@/platform/location'
-import { fakeHttp, mountPage } from '@/testing'
+import { fakeHttp, mountPage, fakePosition } from '@/testing'
 import moreapp from './moreapp.vue'
 import { LONGTAP_MS } from '@/platform/longtap'
 
@@ -90,12 +89,12 @@ async function tap(el: any) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  usePositionSource(async () => ({ longitude: 104.06, latitude: 30.67 }))
+  fakePosition({ longitude: 104.06, latitude: 30.67 })
 })
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
-  usePositionSource(null)
+  fakePosition(null)
 })
 
 describe('my applications: load and marks', () => {
@@ -134,7 +133,7 @@ describe('my applications: load and marks', () => {
 
   it('no position: says so', async () => {
     backend()
-    usePositionSource(async () => Promise.reject(new Error('denied')))
+    fakePosition('refused')
     const modal = vi.spyOn(ui, 'modal').mockResolvedValue({ confirm: true, cancel: false })
     const { vm } = await open()
     expect(modal).toHaveBeenCalledWith({ content: '未获取到定位信息' })

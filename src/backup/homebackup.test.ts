@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bus, navigation, overlayViews, storage } from '@/platform'
-import { usePositionSource } from '@/platform/location'
-import { fakeHttp, mountPage } from '@/testing'
+import { fakeHttp, mountPage, fakePosition } from '@/testing'
 import homebackup from './homebackup.vue'
 
 const item = (i: number) => ({ id: i, name: `功能${i}`, path: '/application/alarm_center/alarm_center', icon: `/images/${i}.png` })
@@ -22,12 +21,12 @@ const cells = (w: any) => w.findAll('[data-grid="menu"] .cell-name').map((c: any
 
 beforeEach(() => {
   vi.useFakeTimers()
-  usePositionSource(async () => Promise.reject(new Error('none')))
+  fakePosition('refused')
 })
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
-  usePositionSource(null)
+  fakePosition(null)
 })
 
 describe('dashboard home', () => {

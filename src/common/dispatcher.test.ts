@@ -1,9 +1,9 @@
 import type { StorageKey } from '@/platform'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { bus, http, navigation, overlayViews, queryRecord, resolveRoute, storage, ui } from '@/platform'
+import { bus, navigation, overlayViews, queryRecord, resolveRoute, storage, ui } from '@/platform'
 import { nav, type PageEntry } from '@/platform/navigation'
-import { fakeHttp } from '@/testing'
+import { fakeFetch, fakeHttp } from '@/testing'
 import { settings } from '@/settings'
 import { dispatch, formParams, FUNCTIONS, safeRoute, setDispatchPosition, type DispatchPosition, type HostKey } from './dispatcher'
 
@@ -383,7 +383,7 @@ describe('a look-up answered after its page has closed', () => {
     const host = reactive({ route: '/application/home', unloaded: false }) as unknown as PageEntry
     nav.stack.push(host)
     let answer: () => void = () => {}
-    http.useFetch(async () => {
+    fakeFetch(async () => {
       await new Promise<void>((r) => (answer = r))
       return new Response(JSON.stringify(reply))
     })

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { bus, http, navigation, queryRecord, resolveRoute, runtime, ui } from '@/platform'
+import { bus, navigation, queryRecord, resolveRoute, runtime, ui } from '@/platform'
 import { settings } from '@/settings'
 import { defineComponent } from 'vue'
-import { mountPage } from '@/testing'
+import { fakeFetch, mountPage } from '@/testing'
 import { percentOf, updateOverlay, updateUrlAllowed, useVersionCheck, type VersionCheck, type VersionCheckOptions } from './versionCheck'
 
 const own = globalThis.location.origin
@@ -23,7 +23,7 @@ interface Call {
 /** Replaces the transport: the check answers `check`, package addresses answer by their handlers. */
 function serve(check: unknown, packages: Record<string, Handler> = {}) {
   const calls: Call[] = []
-  http.useFetch(async (input, init) => {
+  fakeFetch(async (input, init) => {
     const url = String(input)
     const body = typeof init?.body === 'string' ? init.body : ''
     calls.push({ url, body })
@@ -313,7 +313,7 @@ describe('after the page has closed', () => {
 
   it('a check answered after the page closed offers nothing', async () => {
     let answer: () => void = () => {}
-    http.useFetch(async () => {
+    fakeFetch(async () => {
       await new Promise<void>((r) => (answer = r))
       return new Response(JSON.stringify(newer(PKG)))
     })

@@ -3,8 +3,8 @@ import { closeDialog } from 'vant'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import Login from './login.vue'
-import { mountPage, fakeHttp, stubPages } from '@/testing'
-import { bus, http, log, navigation, storage } from '@/platform'
+import { fakeFetch, mountPage, fakeHttp, refuseWrites, stubPages } from '@/testing'
+import { bus, log, navigation, storage } from '@/platform'
 
 const user = { token: 'inst-tok-9', id: 301, nickName: '张三', phone: '13800138000', organId: 81, password: 'never-kept' }
 
@@ -41,7 +41,7 @@ afterEach(async () => {
 describe('installer sign-in', () => {
   it('a reply that comes after the page has closed keeps the sign-in and opens nothing', async () => {
     let answer: () => void = () => undefined
-    http.useFetch(() => new Promise<Response>((r) => (answer = () => r(new Response(JSON.stringify({ retCode: 1000, message: '', data: user }))))))
+    fakeFetch(() => new Promise<Response>((r) => (answer = () => r(new Response(JSON.stringify({ retCode: 1000, message: '', data: user }))))))
     const p = await open()
     await p.submit()
     p.unload()
@@ -108,7 +108,7 @@ describe('installer sign-in', () => {
 
   it('a refused write of the user record shows "登录失败" with one button and opens nothing', async () => {
     backend({ retCode: 1000, data: user })
-    storage.failWrites(['userInfo_zev'])
+    refuseWrites(['userInfo_zev'])
     const p = await open()
     await p.submit()
     await settle()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { credentials, FLEET_PASSWORD, http, navigation, storage, ui } from '@/platform'
-import { fakeHttp } from '@/testing'
+import { credentials, FLEET_PASSWORD, navigation, storage, ui } from '@/platform'
+import { fakeFetch, fakeHttp } from '@/testing'
 import systemSwitch from './systemSwitch.vue'
 
 function setup() {
@@ -115,7 +115,7 @@ describe('待安装', () => {
     storage.setSync('userInfo', { loginName: 'zhangsan' })
     await credentials.set(FLEET_PASSWORD, 's3cret')
     let answer: () => void = () => {}
-    http.useFetch(async () => {
+    fakeFetch(async () => {
       await new Promise<void>((r) => (answer = r))
       return new Response(JSON.stringify({ retCode: 1000, data: { token: 'zev-late', id: 'u1' } }))
     })

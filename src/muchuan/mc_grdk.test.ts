@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
 import { flushPromises } from '@vue/test-utils'
-import { fakeHttp, mountPage } from '@/testing'
+import { fakeHttp, mountPage, fakePosition } from '@/testing'
 import { storage } from '@/platform'
-import { usePositionSource } from '@/platform/location'
 import { targetSize, drawTexts } from '@/platform/imageCore'
 import { watermarkOptions } from './photos'
 
@@ -34,12 +33,12 @@ function server(geocoded = true) {
 beforeEach(() => {
   storage.setSync('mc_id', '10086')
   storage.setSync('persional_clock', '个人打卡')
-  usePositionSource(async () => ({ longitude: 103.9, latitude: 29.16 }))
+  fakePosition({ longitude: 103.9, latitude: 29.16 })
   chooseImage.mockReset().mockResolvedValue([{ file: photo, path: 'blob:x', name: 'p.jpg', size: 7 }])
   compressImage.mockReset().mockResolvedValue(watermarked)
 })
 afterEach(async () => {
-  usePositionSource(null)
+  fakePosition(null)
   closeDialog()
   await flushPromises()
 })

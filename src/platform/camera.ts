@@ -86,13 +86,13 @@ export function pickFiles(count: number): Promise<File[]> {
 export async function chooseImage(o: ChooseImageOptions = {}): Promise<ChosenImage[]> {
   const sources = o.sourceType?.length ? o.sourceType : (['album', 'camera'] as ImageSource[])
   const count = Math.max(1, Math.floor(o.count ?? 9))
-  let source: ImageSource | null = sources.length === 1 ? sources[0] : await askSource()
+  const source: ImageSource | null = sources.length === 1 ? sources[0] : await askSource()
   if (!source) return []
   if (source === 'camera') {
     const r = await takePhoto(sources.includes('album'), !!o.albumFallback)
     if (r === null) return []
+    // the camera view's album button: on to the album
     if (r !== 'album') return [chosen(r, `photo-${Date.now()}.jpg`)]
-    source = 'album'
   }
   const files = await pickFiles(count)
   return files.map((f) => chosen(f, f.name))

@@ -1,6 +1,6 @@
 // Secure credential store: short secrets per key, encrypted with AES-GCM under a
 // non-extractable WebCrypto key. Key and ciphertexts live in IndexedDB, never in
-// localStorage. Without IndexedDB (tests) secrets stay in memory only.
+// localStorage. Without IndexedDB or WebCrypto (an origin that is not secure) secrets stay in memory only.
 
 const DB = 'lanhe-secure'
 const STORE = 'kv'
@@ -47,7 +47,7 @@ function idbBackend(): Backend {
 }
 
 const canEncrypt = () => typeof indexedDB !== 'undefined' && !!globalThis.crypto?.subtle
-let backend: Backend = canEncrypt() ? idbBackend() : memoryBackend()
+const backend: Backend = canEncrypt() ? idbBackend() : memoryBackend()
 let keyp: Promise<CryptoKey | null> | null = null
 
 function cryptoKey(): Promise<CryptoKey | null> {
@@ -96,11 +96,6 @@ export const credentials = {
   },
   remove(name: string): Promise<void> {
     return serial(() => backend.del(name))
-  },
-  /** For tests: a fresh in-memory store. */
-  useMemory() {
-    backend = memoryBackend()
-    keyp = null
   },
 }
 

@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, TransportError } from './http'
+import { fakeFetch } from '@/testing'
 
 afterEach(() => {
   vi.useRealTimers()
-  http.useFetch((...a) => globalThis.fetch(...a))
+  vi.unstubAllGlobals()
 })
 
 function capture(reply: () => Response | Promise<Response>) {
   const seen: Array<{ url: string; init?: RequestInit }> = []
-  http.useFetch(async (u, init) => {
+  fakeFetch(async (u, init) => {
     seen.push({ url: String(u), init })
     return reply()
   })
@@ -37,7 +38,7 @@ describe('http', () => {
 
   it('fails like a broken connection after 60000 ms without an answer', async () => {
     vi.useFakeTimers()
-    http.useFetch((_u, init) => new Promise((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))))
+    fakeFetch((_u, init) => new Promise((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))))
     const p = http.request({ url: '/slow' })
     const check = expect(p).rejects.toBeInstanceOf(TransportError)
     await vi.advanceTimersByTimeAsync(59999)

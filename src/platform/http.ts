@@ -68,15 +68,13 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(), timeout)
   try {
-    return await fetchImpl(url, { ...init, signal: ctl.signal })
+    return await fetch(url, { ...init, signal: ctl.signal })
   } catch (e) {
     throw new TransportError(ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}`)
   } finally {
     clearTimeout(timer)
   }
 }
-
-let fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)
 
 export const http = {
   async request<T = unknown>(o: RequestOptions): Promise<HttpResponse<T>> {
@@ -121,7 +119,7 @@ export const http = {
     if (!file) {
       if (!o.filePath) throw new TransportError('uploadFile:fail no file')
       try {
-        file = await (await fetchImpl(o.filePath)).blob()
+        file = await (await fetch(o.filePath)).blob()
       } catch {
         throw new TransportError('uploadFile:fail file not found')
       }
@@ -183,10 +181,5 @@ export const http = {
       const blob = new Blob(chunks as BlobPart[], { type: r.headers.get('content-type') ?? 'application/octet-stream' })
       return { statusCode: r.status, fileUrl: URL.createObjectURL(blob), blob }
     })()
-  },
-
-  /** Tests replace the transport. */
-  useFetch(f: typeof fetch) {
-    fetchImpl = f
   },
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { addressOf, getLocation, openLocation, parseFixed, usePositionSource } from './location'
-import { fakeHttp } from '@/testing'
+import { addressOf, getLocation, openLocation, parseFixed } from './location'
+import { fakeHttp, fakePosition } from '@/testing'
 import { runtime } from './runtime'
 import { settings } from '@/settings'
 
@@ -21,13 +21,13 @@ const REGEO = {
 }
 
 afterEach(() => {
-  usePositionSource(null)
+  fakePosition(null)
   settings.fixedPosition = ''
 })
 
 describe('getLocation', () => {
   it('turns a WGS-84 fix into GCJ-02 and geocodes it', async () => {
-    usePositionSource(async () => ({ longitude: 104.0595, latitude: 30.6702 }))
+    fakePosition({ longitude: 104.0595, latitude: 30.6702 })
     const calls = fakeHttp([{ match: '/v3/geocode/regeo', reply: () => ({ body: REGEO }) }])
     const r = await getLocation({ type: 'gcj02', geocode: true })
     // the published offset around Chengdu is about +0.0025 lng, -0.0025 lat
@@ -63,7 +63,7 @@ describe('getLocation', () => {
     ['a body that is not JSON', '<html>502</html>'],
     ['a reply without addressComponent', { status: '1', regeocode: {} }],
   ])('leaves the address out after %s', async (_why, body) => {
-    usePositionSource(async () => ({ longitude: 104.06, latitude: 30.67 }))
+    fakePosition({ longitude: 104.06, latitude: 30.67 })
     fakeHttp([{ match: '/v3/geocode/regeo', reply: () => ({ body }) }])
     const r = await getLocation({ type: 'gcj02', geocode: true })
     expect(r.address).toBeUndefined()
@@ -71,13 +71,13 @@ describe('getLocation', () => {
   })
 
   it('leaves the address out when the geocoder cannot be reached', async () => {
-    usePositionSource(async () => ({ longitude: 104.06, latitude: 30.67 }))
+    fakePosition({ longitude: 104.06, latitude: 30.67 })
     fakeHttp([{ match: '/v3/geocode/regeo', reply: () => 'network-error' }])
     expect((await getLocation({ type: 'gcj02', geocode: true })).address).toBeUndefined()
   })
 
   it('rejects when the position is refused', async () => {
-    usePositionSource(() => Promise.reject(new Error('getLocation:fail auth denied')))
+    fakePosition('refused')
     await expect(getLocation({ type: 'gcj02', geocode: true })).rejects.toThrow('auth denied')
   })
 

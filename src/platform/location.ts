@@ -29,9 +29,6 @@ export interface LocationOptions {
   geocode?: boolean
 }
 
-/** A WGS-84 fix; rejects when refused or unavailable. */
-export type PositionSource = () => Promise<{ longitude: number; latitude: number }>
-
 /** Longest wait for the device, permission prompt included. */
 const FIX_TIMEOUT = 15000
 
@@ -58,13 +55,6 @@ function browserFix(): Promise<{ longitude: number; latitude: number }> {
       finish(new Error(`getLocation:fail ${(e as Error)?.message ?? ''}`))
     }
   })
-}
-
-let source: PositionSource | null = null
-
-/** Tests: where fixes come from (null: the browser). */
-export function usePositionSource(s: PositionSource | null): void {
-  source = s
 }
 
 /** "lng,lat" → numbers, or null when the text is not a position. */
@@ -147,11 +137,11 @@ export async function getLocation(opts: LocationOptions = {}): Promise<LocationR
   const type = opts.type ?? 'wgs84'
   let pos: { longitude: number; latitude: number }
   const fixed = settings.fixedPosition ? parseFixed(settings.fixedPosition) : null
-  if (fixed && !source) {
+  if (fixed) {
     // the fixed position is GCJ-02 already
     pos = fixed
   } else {
-    const fix = await (source ?? browserFix)()
+    const fix = await browserFix()
     pos = type === 'gcj02' ? await toGcj(fix) : fix
   }
   const out: LocationResult = { longitude: pos.longitude, latitude: pos.latitude }

@@ -1,5 +1,5 @@
 // Native plugins looked up by their registered name. A browser has none: a lookup answers
-// undefined without an error, unless a host (or a test) registered one.
+// undefined without an error, unless a host registered one.
 const registry = new Map<string, unknown>()
 
 export function nativePlugin<T = unknown>(name: string): T | undefined {
@@ -8,8 +8,4 @@ export function nativePlugin<T = unknown>(name: string): T | undefined {
 
 export function registerNativePlugin(name: string, plugin: unknown): void {
   registry.set(name, plugin)
-}
-
-export function clearNativePlugins(): void {
-  registry.clear()
 }

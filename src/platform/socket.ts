@@ -10,17 +10,8 @@ export interface SocketTask {
   onError(f: (err: unknown) => void): void
 }
 
-type Factory = (url: string) => WebSocket
-
-let factory: Factory = (url) => new WebSocket(url)
-
-/** Tests hand in their own sockets; null restores the browser's. */
-export function useSocketFactory(f: Factory | null): void {
-  factory = f ?? ((url) => new WebSocket(url))
-}
-
 export function connectSocket(url: string, timeout = NETWORK_TIMEOUT): SocketTask {
-  const ws = factory(url)
+  const ws = new WebSocket(url)
   const open: Array<() => void> = []
   const msg: Array<(d: string) => void> = []
   const closed: Array<(c: number) => void> = []

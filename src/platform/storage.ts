@@ -12,15 +12,7 @@ import { log } from './logger'
 export interface StorageSchema {}
 export type StorageKey = [keyof StorageSchema] extends [never] ? string : Extract<keyof StorageSchema, string>
 
-export interface StorageBackend {
-  getItem(k: string): string | null
-  setItem(k: string, v: string): void
-  removeItem(k: string): void
-  key(i: number): string | null
-  readonly length: number
-}
-
-let backend: StorageBackend = globalThis.localStorage
+const backend = globalThis.localStorage
 
 function decode(raw: string | null): unknown {
   if (raw === null) return ''
@@ -63,12 +55,9 @@ export const storage = {
       return decode(raw)
     })
   },
-  /** Asynchronous write; rejects when the store refuses it (quota, test fault). */
+  /** Asynchronous write; rejects when the store refuses it (quota, private mode). */
   set(key: StorageKey, value: unknown): Promise<void> {
-    return Promise.resolve().then(() => {
-      if (failing.has(key)) throw new Error('setStorage:fail')
-      write(key, value)
-    })
+    return Promise.resolve().then(() => write(key, value))
   },
   remove(key: StorageKey): boolean {
     return tryWrite(key, null)
@@ -81,16 +70,7 @@ export const storage = {
     }
     return out
   },
-  useBackend(b: StorageBackend) {
-    backend = b
-  },
-  /** Test switch: asynchronous writes of these keys fail. */
-  failWrites(keys: StorageKey[]) {
-    failing = new Set(keys)
-  },
 }
-
-let failing = new Set<string>()
 
 /** Reads a stored value that should be a record; anything else counts as absent. */
 export function storedRecord<T extends object = Record<string, unknown>>(key: StorageKey): T | null {

@@ -40,7 +40,4 @@ export const overlayViews = {
   all(): OverlayView[] {
     return [...views.values()]
   },
-  reset() {
-    views.clear()
-  },
 }

@@ -1,11 +1,13 @@
-// Helpers for unit and component tests: mount a page as the page stack would, fake HTTP.
+// Helpers for unit and component tests: mount a page as the page stack would; fake HTTP, the
+// store's refusals and the phone's position through the browser APIs the platform uses.
+import { vi, type MockInstance } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, markRaw, reactive, type Component } from 'vue'
 import { PAGE_KEY } from '@/platform/page'
 import type { PageEntry, Query } from '@/platform/navigation'
 import { appPages, findPage, windowOptions } from '@/routes'
 import { navigation } from '@/platform/navigation'
-import { http, TransportError } from '@/platform/http'
+import { TransportError } from '@/platform/http'
 
 /** Mounts a page component with its lifecycle: load(query) and show run after mount. */
 export async function mountPage(component: Component, route: string, query: Query = {}) {
@@ -51,10 +53,15 @@ export interface FakeRoute {
   reply?: (req: { url: string; method: string; body: string; headers: Record<string, string> }) => { status?: number; body: unknown } | 'network-error'
 }
 
+/** The browser's fetch, and so the platform's transport, for the rest of the test file (or until replaced). */
+export function fakeFetch(f: typeof fetch) {
+  vi.stubGlobal('fetch', f)
+}
+
 /** Replaces the platform's transport; returns the log of requests made. */
 export function fakeHttp(routes: FakeRoute[]) {
   const calls: Array<{ url: string; method: string; body: string; headers: Record<string, string> }> = []
-  http.useFetch(async (input, init) => {
+  fakeFetch(async (input, init) => {
     const url = String(input)
     const method = (init?.method ?? 'GET').toUpperCase()
     const headers: Record<string, string> = {}
@@ -79,4 +86,50 @@ export const headerOf = (c: { headers: Record<string, string> } | undefined, nam
 /** The app's page table with page components from `load` (a page "not built" gives null). */
 export function stubPages(load: (route: string) => Promise<Component | null>) {
   navigation.install({ ...appPages, load })
+}
+
+const refusals: MockInstance[] = []
+
+/** The store refuses writes (and removals) of these keys, or of every key, as a full quota does. */
+export function refuseWrites(keys?: string[]) {
+  const refuse = (k: string) => {
+    if (!keys || keys.includes(k)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+  }
+  const setItem = localStorage.setItem.bind(localStorage)
+  const removeItem = localStorage.removeItem.bind(localStorage)
+  refusals.push(
+    vi.spyOn(localStorage, 'setItem').mockImplementation((k, v) => {
+      refuse(k)
+      setItem(k, v)
+    }),
+    vi.spyOn(localStorage, 'removeItem').mockImplementation((k) => {
+      refuse(k)
+      removeItem(k)
+    }),
+  )
+}
+
+/** The store takes every write again (each test starts so). */
+export function acceptWrites() {
+  refusals.splice(0).forEach((s) => s.mockRestore())
+}
+
+let position: MockInstance | null = null
+
+/**
+ * The phone's position: every fix asked for is this WGS-84 one, or the user refuses it;
+ * null gives the browser's geolocation back.
+ */
+export function fakePosition(fix: { longitude: number; latitude: number } | 'refused' | null) {
+  position?.mockRestore()
+  position = null
+  if (!fix) return
+  const geolocation = {
+    getCurrentPosition(ok: PositionCallback, fail?: PositionErrorCallback | null) {
+      void Promise.resolve().then(() =>
+        fix === 'refused' ? fail?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError) : ok({ coords: fix } as GeolocationPosition),
+      )
+    },
+  }
+  position = vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue(geolocation as unknown as Geolocation)
 }

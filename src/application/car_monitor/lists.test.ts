@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { http, navigation, storage, ui } from '@/platform'
-import { mountPage } from '@/testing'
+import { navigation, storage, ui } from '@/platform'
+import { fakeFetch, mountPage } from '@/testing'
 import PagedScrollList from '@/components/PagedScrollList.vue'
 import Overview from './car_monitor.vue'
 import Search from './car_monitor_search.vue'
@@ -11,7 +11,7 @@ type Routes = Record<string, (q: URLSearchParams) => unknown>
 
 function backend(routes: Routes) {
   const calls: URLSearchParams[] = []
-  http.useFetch(async (input) => {
+  fakeFetch(async (input) => {
     const u = new URL(String(input), 'http://app.test')
     const key = Object.keys(routes).find((k) => u.pathname.endsWith(k))
     if (key === 'getCarByStatus' && u.searchParams.get('pageNo') === '1') calls.push(u.searchParams)

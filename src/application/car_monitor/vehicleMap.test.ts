@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { http, navigation, storage, ui } from '@/platform'
-import { usePositionSource } from '@/platform/location'
-import { mountPage } from '@/testing'
+import { navigation, storage, ui } from '@/platform'
+import { fakeFetch, mountPage, fakePosition } from '@/testing'
 import { queryRecord, parseQuery } from '@/platform'
 import MapPage from './Map.vue'
 import Mapteshu1 from './Mapteshu1.vue'
@@ -24,7 +23,7 @@ type Routes = Record<string, (q: URLSearchParams) => Reply>
 
 function backend(routes: Routes) {
   const calls: Array<{ path: string; q: URLSearchParams }> = []
-  http.useFetch(async (input) => {
+  fakeFetch(async (input) => {
     const u = new URL(String(input), 'http://app.test')
     calls.push({ path: u.pathname, q: u.searchParams })
     const key = Object.keys(routes).find((k) => u.pathname.endsWith(k))
@@ -110,13 +109,13 @@ beforeEach(() => {
   storage.setSync('token', 'fl-test')
   modal = vi.spyOn(ui, 'modal').mockResolvedValue({ confirm: true, cancel: false })
   open = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(true)
-  usePositionSource(() => Promise.reject(new Error('denied')))
+  fakePosition('refused')
 })
 
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
-  usePositionSource(null)
+  fakePosition(null)
   config.global.stubs = {}
 })
 
@@ -244,7 +243,7 @@ describe('the home map (Mapteshu1)', () => {
   })
 
   it('point layers: on lays its markers in front, off leaves the own position alone, a late reply lays nothing', async () => {
-    usePositionSource(() => Promise.resolve({ latitude: 30.67, longitude: 104.06 }))
+    fakePosition({ latitude: 30.67, longitude: 104.06 })
     const slow = gate()
     let held = false
     const be = backend({ ...base, getYfPage: (q) => (held ? slow.p.then(() => base.getYfPage(q)) : base.getYfPage(q)) })

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { http, navigation, storage, ui } from '@/platform'
-import { fakeHttp, mountPage } from '@/testing'
+import { navigation, storage, ui } from '@/platform'
+import { fakeFetch, fakeHttp, mountPage } from '@/testing'
 import CarIndex from './CarIndex.vue'
 
 const io = vi.hoisted(() => ({ code: null as string | null, photo: null as Blob | null }))
@@ -47,7 +47,7 @@ describe('scan page', () => {
     const urls: string[] = []
     const held: Array<() => void> = []
     const rows = (lng: number) => [{ lat: 30.5, lng, statusRun: 'TRAVEL' }, { lng: 104.2 }, { lat: 30.6, lng: lng + 0.1, statusRun: 'X' }]
-    http.useFetch(async (input) => {
+    fakeFetch(async (input) => {
       urls.push(String(input))
       const body = JSON.stringify({ success: true, result: rows(urls.length === 1 ? 1 : 2) })
       // the first region's answer comes last

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bus, navigation, overlayViews, queryRecord, resolveRoute } from '@/platform'
-import { fakeHttp, mountPage } from '@/testing'
+import { fakeFetch, fakeHttp, mountPage } from '@/testing'
 import { queryList } from './shop'
 import Page from './index.vue'
 
@@ -110,10 +110,8 @@ describe('shop front', () => {
     const { wrapper, show } = await mountPage(Page, '/application/mall/index')
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
-    const { http } = await import('@/platform')
-    const fetchOf = http as unknown as { useFetch(f: typeof fetch): void }
     const real = PRODUCTS
-    fetchOf.useFetch(async (input) => {
+    fakeFetch(async (input) => {
       const url = String(input)
       if (url.includes('equipmentWap')) await gate
       return new Response(JSON.stringify(url.includes('equipmentWap') ? { retCode: 1000, data: { list: real } } : catReply))

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Changepwd from './changepwd.vue'
-import { fakeHttp, mountPage, type FakeRoute } from '@/testing'
-import { credentials, FLEET_PASSWORD, http, log, navigation, storage, ui } from '@/platform'
+import { fakeFetch, fakeHttp, mountPage, type FakeRoute } from '@/testing'
+import { credentials, FLEET_PASSWORD, log, navigation, storage, ui } from '@/platform'
 
 const fleetUser = { id: 11, loginName: 'zhangsan', nickName: '张三' }
 
@@ -175,7 +175,7 @@ describe('password page', () => {
   ])('leaving the page during %s starts nothing more', async (_, held) => {
     const sent: string[] = []
     let release: () => void = () => {}
-    http.useFetch(async (input) => {
+    fakeFetch(async (input) => {
       const url = String(input)
       sent.push(url)
       if (url.includes(held)) await new Promise<void>((r) => (release = r))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { http, navigation, storage, ui } from '@/platform'
-import { mountPage } from '@/testing'
+import { navigation, storage, ui } from '@/platform'
+import { fakeFetch, mountPage } from '@/testing'
 import PhotoList from '@/components/PhotoList.vue'
 import type { PhotoList as List } from '@/composables/usePhotoList'
 import Feedback from './three_check_feekback.vue'
@@ -11,7 +11,7 @@ type Reply = unknown | Promise<unknown> | 'network-error'
 function backend(feedback: () => Reply, upload: (n: number) => Reply = (n) => `/files/p${n}.jpg`) {
   const sent: Array<Record<string, unknown>> = []
   let uploads = 0
-  http.useFetch(async (input, init) => {
+  fakeFetch(async (input, init) => {
     const path = new URL(String(input), 'http://app.test').pathname
     let r: Reply
     if (path.endsWith('uniFileUpload')) r = await upload(++uploads)

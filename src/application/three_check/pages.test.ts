@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { http, navigation, storage, ui } from '@/platform'
-import { mountPage } from '@/testing'
+import { navigation, storage, ui } from '@/platform'
+import { fakeFetch, mountPage } from '@/testing'
 import List from './three_check.vue'
 import Search from './three_check_seacrh.vue'
 import Detail from './three_check_detail.vue'
@@ -15,7 +15,7 @@ type Routes = Record<string, (q: URLSearchParams, body: string) => Reply>
 
 function backend(routes: Routes) {
   const calls: Array<{ op: string; q: URLSearchParams; body: string }> = []
-  http.useFetch(async (input, init) => {
+  fakeFetch(async (input, init) => {
     const u = new URL(String(input), 'http://app.test')
     const op = u.pathname.split('/').pop()!
     const body = typeof init?.body === 'string' ? init.body : ''

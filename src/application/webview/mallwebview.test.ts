@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus, navigation, overlayViews } from '@/platform'
 import { mountPage } from '@/testing'
-import { clearNativePlugins, registerNativePlugin } from '@/platform/plugins'
+import { registerNativePlugin } from '@/platform/plugins'
 import { settings } from '@/settings'
 import WebShop from './mallwebview.vue'
 import Outside from '../message/mall.vue'
@@ -10,7 +10,8 @@ beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }))
 afterEach(() => {
   vi.restoreAllMocks()
   vi.useRealTimers()
-  clearNativePlugins()
+  // a browser has no plugins
+  registerNativePlugin(settings.backgroundPluginName, undefined)
 })
 
 const open = () => mountPage(WebShop, '/application/webview/mallwebview')

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Functest from './functest.vue'
-import { http, parseQuery } from '@/platform'
-import { mountPage } from '@/testing'
+import { parseQuery } from '@/platform'
+import { fakeFetch, mountPage } from '@/testing'
 import { CALLOUTS } from './callouts'
 
 const names = (n: number) => Array.from({ length: n }, (_, i) => `功能${String.fromCharCode(65 + i)}`)
 
 function backend(count: number, geocoder: () => Promise<Response> = async () => new Response('{}')) {
   const live: Array<{ q: Record<string, string>; answer: (b: unknown) => void }> = []
-  http.useFetch(async (input, init) => {
+  fakeFetch(async (input, init) => {
     const url = String(input)
     if (url.includes('/item/listPage')) {
       const f = JSON.parse(String(init?.body))

@@ -8,8 +8,8 @@ import Infobind from './equiment/infobind.vue'
 import Falthanding from './maintenance/falthanding.vue'
 import Registration from './remove/registration.vue'
 import RemoveIndex from './remove/removeIndex.vue'
-import { http, navigation, parseQuery } from '@/platform'
-import { mountPage, stubPages } from '@/testing'
+import { navigation, parseQuery } from '@/platform'
+import { fakeFetch, mountPage, stubPages } from '@/testing'
 
 const job = { demandType: '2', equipmentId: '3059', orderId: '1005', func: '定位', installEquipmentId: '59', equipmentCode: '13012340018', carId: '7059' }
 
@@ -18,7 +18,7 @@ function backend(opts: { saveCode?: number } = {}) {
   const calls: Array<{ path: string; body: unknown; query: Record<string, string> }> = []
   let releaseOrder: () => void = () => undefined
   const orderGate = new Promise<void>((r) => (releaseOrder = r))
-  http.useFetch(async (input, init) => {
+  fakeFetch(async (input, init) => {
     const url = String(input)
     const path = url.split('?')[0]
     calls.push({ path, body: init?.body ? JSON.parse(String(init.body)) : null, query: parseQuery(url.split('?')[1] ?? '') })

@@ -4,8 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import OrderDetail from './orderdetail.vue'
 import { navigation, parseQuery } from '@/platform'
-import { usePositionSource } from '@/platform/location'
-import { fakeHttp, mountPage, stubPages } from '@/testing'
+import { fakeHttp, mountPage, stubPages, fakePosition } from '@/testing'
 import type { ScanResult } from '@/platform/scanner'
 
 const scanned = vi.hoisted(() => ({ next: null as ScanResult | null }))
@@ -86,9 +85,9 @@ const queryOf = (url: string) => parseQuery(url.split('?')[1] ?? '')
 const signDialog = () => document.querySelector<HTMLElement>('[data-test="sign-dialog"]')
 const shown = (el: HTMLElement | null) => !!el && el.closest<HTMLElement>('.van-popup')!.style.display !== 'none'
 
-beforeEach(() => usePositionSource(async () => ({ longitude: 104.04, latitude: 30.64 })))
+beforeEach(() => fakePosition({ longitude: 104.04, latitude: 30.64 }))
 afterEach(async () => {
-  usePositionSource(null)
+  fakePosition(null)
   closeDialog()
   mounted.splice(0).forEach((w) => w.unmount())
   await flushPromises()
@@ -198,7 +197,7 @@ describe('work-order detail', () => {
   })
 
   it('with no position it says so; the sign-in still goes out with an empty address', async () => {
-    usePositionSource(async () => Promise.reject(new Error('denied')))
+    fakePosition('refused')
     const b = backend({ state: 2 })
     const { wrapper } = await open()
     expect(modal()?.textContent).toContain('未获取到定位信息')

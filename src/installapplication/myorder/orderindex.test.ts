@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import OrderIndex from './orderindex.vue'
-import { http, navigation, parseQuery } from '@/platform'
-import { mountPage, stubPages } from '@/testing'
+import { navigation, parseQuery } from '@/platform'
+import { fakeFetch, mountPage, stubPages } from '@/testing'
 import { settings } from '@/settings'
 
 const row = (id: number | string, state: unknown = 1) => ({
@@ -26,7 +26,7 @@ function backend() {
   } = []
   // the latest request of a tab's page (the list asks the next page by itself while it is short)
   pending.of = (state, pageNo = 1) => [...pending].reverse().find((p) => p.query.state === state && p.query.pageNo === String(pageNo))!
-  http.useFetch(async (input) => {
+  fakeFetch(async (input) => {
     const url = String(input)
     const query = parseQuery(url.split('?')[1] ?? '')
     const r = await new Promise<Reply>((answer) => pending.push({ query, answer }))

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { storage, useSocketFactory } from '@/platform'
+import { storage } from '@/platform'
 import { settings } from '@/settings'
 import { closeSocket, connectSocket, currentSocketUrl, noticeText, parseOrderNotice, pushBase, RETRY_FIRST_MS } from './websocket'
 
@@ -36,12 +36,12 @@ const order = (state: string, id = 'KY1') => JSON.stringify({ id, state, startAd
 beforeEach(() => {
   FakeSocket.all = []
   vi.useFakeTimers()
-  useSocketFactory((url) => new FakeSocket(url) as unknown as WebSocket)
+  vi.stubGlobal('WebSocket', FakeSocket)
   storage.setSync('userInfo_zev', { id: 302, loginName: 'lisi' })
 })
 afterEach(() => {
   closeSocket()
-  useSocketFactory(null)
+  vi.unstubAllGlobals()
   vi.useRealTimers()
   storage.setSync('userInfo_zev', null)
 })

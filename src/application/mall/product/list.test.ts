@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { http, navigation, queryRecord, resolveRoute } from '@/platform'
-import { fakeHttp, mountPage } from '@/testing'
+import { navigation, queryRecord, resolveRoute } from '@/platform'
+import { fakeFetch, fakeHttp, mountPage } from '@/testing'
 import { shopUrl } from '../shop'
 import Page from './list.vue'
 
@@ -78,7 +78,7 @@ describe('product list', () => {
     const { wrapper, show } = await open(shopUrl(ROUTE, { id: '29' }, 2))
     let n = 0
     const releases: Array<() => void> = []
-    http.useFetch(async (input) => {
+    fakeFetch(async (input) => {
       const url = String(input)
       if (url.includes('/item/')) return new Response(JSON.stringify(subs))
       const mine = ++n

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { http, navigation, queryRecord, resolveRoute } from '@/platform'
-import { fakeHttp, mountPage } from '@/testing'
+import { navigation, queryRecord, resolveRoute } from '@/platform'
+import { fakeFetch, fakeHttp, mountPage } from '@/testing'
 import { openWithObj } from '@/application/webview/openWithObj'
 import List from './postmain.vue'
 import Detail from './postdetail.vue'
@@ -94,7 +94,7 @@ describe('announcement list', () => {
     const { wrapper } = await mountPage(List, ROUTE)
     await flushPromises()
     const gates: Record<string, () => void> = {}
-    http.useFetch(async (input) => {
+    fakeFetch(async (input) => {
       const s = new URL(String(input), 'http://x').searchParams.get('state') ?? ''
       await new Promise<void>((r) => (gates[s] = r))
       return new Response(JSON.stringify({ retCode: 1000, data: { list: rows(s === '1' ? 1 : 2), count: s === '1' ? 1 : 2 } }))

@@ -6,8 +6,8 @@ import { closeDialog } from 'vant'
 import Functest from './functest.vue'
 import Numbertest from './numbertest.vue'
 import Installindex from './installindex.vue'
-import { http, navigation, parseQuery } from '@/platform'
-import { mountPage, stubPages } from '@/testing'
+import { navigation, parseQuery } from '@/platform'
+import { fakeFetch, mountPage, stubPages } from '@/testing'
 import type { ScanResult } from '@/platform/scanner'
 
 const scanned = vi.hoisted(() => ({ next: null as ScanResult | null }))
@@ -15,7 +15,7 @@ vi.mock('@/platform/scanner', () => ({ scanCode: async () => scanned.next, decod
 
 function backend(liveDown = false) {
   const calls: string[] = []
-  http.useFetch(async (input) => {
+  fakeFetch(async (input) => {
     const url = String(input)
     calls.push(url)
     if (url.includes('GetRealTimeGps') && liveDown) throw new TypeError('offline')

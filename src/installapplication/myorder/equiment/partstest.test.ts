@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
 import { closeDialog } from 'vant'
 import partstest from './partstest.vue'
-import { http, parseQuery } from '@/platform'
-import { mountPage } from '@/testing'
+import { parseQuery } from '@/platform'
+import { fakeFetch, mountPage } from '@/testing'
 
 const functions = ['定位', 'ACC', '主电源', 'GPS天线', 'GSM信号', '油路', '摄像头1', '摄像头2', 'SOS按键', '北斗', '门磁', '温度传感器']
 const dictionary = functions.map((f, i) => ({ id: i, name: f, remark: f, imgUrl: `/f${i}.png` }))
@@ -16,7 +16,7 @@ const gt = (d = now()) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.get
 function backend() {
   const live: Array<{ terminals: string; answer: (body: unknown) => void }> = []
   const pages: Array<Record<string, unknown>> = []
-  http.useFetch(async (input, init) => {
+  fakeFetch(async (input, init) => {
     const url = String(input)
     if (url.includes('/system/wap/item/listPage')) {
       const f = JSON.parse(String(init?.body))
