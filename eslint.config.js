@@ -18,7 +18,7 @@ export default defineConfig(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      // worth a look, never a blocked landing
+      // warnings: not faults in themselves, but `npm run lint` lets none through
       '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-unused-expressions': 'warn',
       'no-useless-assignment': 'warn',
