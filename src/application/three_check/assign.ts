@@ -2,8 +2,9 @@
 // tasks through batchHandleInspectCar, all to the same user with state 2.
 import { navigation, queryRecord, ui } from '@/platform'
 import api from '@/static/js/api'
-import { outcomeOf } from '@/application/car_monitor/listLoad'
-import { assignments, showRefusal, type InspectionTaskRecord } from './inspection'
+import { outcomeOf, showRefusal } from '@/common/replyOutcome'
+import { isFleetDone } from '@/static/js/replies'
+import { assignments, type InspectionTaskRecord } from './inspection'
 import { rootOf, type OrganTreeNode } from './organTree'
 
 export interface AssignInput {
@@ -49,7 +50,7 @@ export async function confirmAssign(
     const out = await outcomeOf(input.batch ? api.batchHandleInspectCar({ data: records }) : api.handleInspectCar({ data: records[0] }))
     // a picker closed meanwhile goes back from nothing
     if (!out.ok || !isOpen()) return false
-    if (out.value && typeof out.value === 'object' && out.value.success === true) {
+    if (isFleetDone(out.value)) {
       await navigation.navigateBack(1)
       return true
     }
@@ -63,7 +64,7 @@ export async function confirmAssign(
 /** The root organisation of `getOrganTree`, or null after showing a refusal. */
 export async function loadRoot(): Promise<OrganTreeNode | null> {
   const reply = await api.getOrganTree()
-  const root = reply && typeof reply === 'object' && reply.success === true ? rootOf(reply) : null
+  const root = isFleetDone(reply) ? rootOf(reply) : null
   if (!root) showRefusal(reply)
   return root
 }

@@ -1,6 +1,6 @@
 // Vehicle inspection: the records, the seven task states, the two roles and the rules
 // every inspection page reads. No page keeps its own copy of a state or tab table.
-import { buildUrl, storage, ui, type Route } from '@/platform'
+import { buildUrl, storage, type Route } from '@/platform'
 
 /** One task as a row of the list reply; passed on whole, so unknown fields travel too. */
 export interface InspectionTaskRecord {
@@ -273,16 +273,4 @@ export interface AssignmentRecord {
 /** One assignment per task, all to the same user, with state 2. */
 export function assignments(tasks: readonly InspectionTaskRecord[], handleBy: string | number): AssignmentRecord[] {
   return tasks.map((t) => ({ handleBy, id: t.inspectCarId, inspectState: UNHANDLED }))
-}
-
-/** A reply's message to show, when it has one. */
-export function messageOf(reply: unknown): string {
-  const m = reply && typeof reply === 'object' ? (reply as { message?: unknown }).message : undefined
-  return typeof m === 'string' ? m : ''
-}
-
-/** A refused reply: its message in the modal, when it has one. */
-export function showRefusal(reply: unknown): void {
-  const m = messageOf(reply)
-  if (m) void ui.modal({ content: m })
 }

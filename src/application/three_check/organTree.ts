@@ -1,5 +1,6 @@
 // The handler pickers' organisation data: the tree with its users as leaves, the name
 // filter, and the older picker's rows that open and close.
+import { isRecord, recordsIn } from '@/static/js/replies'
 
 export interface OrganTreeNode {
   id?: string | number
@@ -30,15 +31,14 @@ export interface TreeEntry {
 
 /** The root organisation: the first entry of the reply's `result`. */
 export function rootOf(reply: unknown): OrganTreeNode | null {
-  const list = reply && typeof reply === 'object' ? (reply as { result?: unknown }).result : undefined
+  const list = isRecord(reply) ? reply.result : undefined
   const first = Array.isArray(list) ? list[0] : undefined
   return first && typeof first === 'object' ? (first as OrganTreeNode) : null
 }
 
 /** The users of a `getOrganUserList` reply (only records). */
 export function usersOf(reply: unknown): OrganUser[] {
-  const d = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined
-  return Array.isArray(d) ? (d.filter((u) => u && typeof u === 'object') as OrganUser[]) : []
+  return recordsIn<OrganUser>(isRecord(reply) ? reply.data : undefined)
 }
 
 /** Organisations depth first, each before its sub-organisations; the root first. */

@@ -3,8 +3,9 @@
 // that a newer one replaced (another tab, text or page 1 again) is dropped.
 import api from '@/static/js/api'
 import type { UpPage } from '@/components/usePagedList'
-import { outcomeOf } from '@/application/car_monitor/listLoad'
-import { showRefusal, type InspectionItemRecord, type InspectionTaskRecord } from './inspection'
+import { outcomeOf, showRefusal } from '@/common/replyOutcome'
+import { isFleetDone, recordsIn } from '@/static/js/replies'
+import type { InspectionItemRecord, InspectionTaskRecord } from './inspection'
 
 interface PageList {
   endSuccess(rows: number, hasNext?: boolean): void
@@ -23,12 +24,12 @@ export async function loadTaskPage(page: UpPage, data: Record<string, unknown>, 
     return false
   }
   const reply = out.value
-  if (!reply || typeof reply !== 'object' || reply.success !== true) {
+  if (!isFleetDone(reply)) {
     showRefusal(reply)
     list?.endErr()
     return false
   }
-  const got = Array.isArray(reply.data) ? (reply.data.filter((r) => r && typeof r === 'object') as InspectionTaskRecord[]) : []
+  const got = recordsIn<InspectionTaskRecord>(reply.data)
   const fresh = got.map((r) => ({ ...r, checked: false }))
   state.rows = page.num === 1 ? fresh : [...state.rows, ...fresh]
   const count = Number(reply.count)
@@ -40,9 +41,7 @@ export async function loadTaskPage(page: UpPage, data: Record<string, unknown>, 
 /** A task's inspection items as received, or null after showing a refusal. */
 export async function loadItems(inspectCarId: unknown): Promise<InspectionItemRecord[] | null> {
   const reply = await api.getLhInspectInfoWap({ data: { inspectCarId } })
-  if (reply && typeof reply === 'object' && reply.success === true) {
-    return Array.isArray(reply.result) ? (reply.result.filter((x) => x && typeof x === 'object') as InspectionItemRecord[]) : []
-  }
+  if (isFleetDone(reply)) return recordsIn<InspectionItemRecord>(reply.result)
   showRefusal(reply)
   return null
 }
