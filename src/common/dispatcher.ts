@@ -8,6 +8,7 @@ import { isRoute } from '@/routes'
 import { settings } from '@/settings'
 import { useCar } from '@/static/js/api'
 import { orderList } from '@/static/js/zev-api'
+import { isInstallerDone, isRecord, RET_CODE, retCodeOf } from '@/static/js/replies'
 import { homeIcon } from './homeIcon'
 
 /** The pages that host the dispatcher. `application` is the applications page `/application/applet`. */
@@ -247,10 +248,6 @@ export function carLineUrl(result: Record<string, unknown>): RouteUrl {
   return buildUrl(CAR_LINE, q)
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 /** Whether the page that asked is still open once a look-up answers (a closed one opens nothing). */
 function askingPage(): () => boolean {
   const from = topPage()
@@ -281,15 +278,15 @@ export function loginandtoast(): void {
 async function unfinishedOrder(cfg: HostConfig, name: string): Promise<void> {
   const stillOpen = askingPage()
   const reply = await orderList({ data: { pageNo: 1, pageSize: 100, state: '2' } })
-  if (!isRecord(reply) || !stillOpen()) return
-  if (reply.retCode === 1000) {
+  if (!stillOpen()) return
+  if (isInstallerDone(reply)) {
     const data = reply.data
     const list = isRecord(data) && Array.isArray(data.list) ? data.list : []
     const first = list[0]
     if (isRecord(first)) return open(cfg, buildUrl(ORDER_DETAIL, { id: first.id, name }))
     return refuse(NO_OPEN_ORDER)
   }
-  if (reply.retCode === 1007) {
+  if (retCodeOf(reply) === RET_CODE.elsewhere) {
     if (cfg.kicked === 'loginandtoast') return loginandtoast()
     return open(cfg, LOGIN)
   }

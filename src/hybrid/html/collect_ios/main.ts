@@ -6,6 +6,7 @@ import { startPoiForm } from '../../lib/poi-form'
 import { onBridge } from '../../lib/bridge'
 import { http } from '@/platform/http'
 import { settings } from '@/settings'
+import { isFleetDone, textField } from '@/static/js/replies'
 import { base64Address, base64Uploader } from '@/static/js/fileServer'
 import { POI_DONE } from '@/common/poiTypes'
 import { PhotoRow } from './photos'
@@ -26,14 +27,14 @@ document.getElementById('submit')!.addEventListener('click', async () => {
   const record = { name: v.name, type: v.type, files: photos.addresses().join(','), address: v.address ?? '' }
   sending = true
   try {
-    const r = await http.request<{ success?: unknown; message?: unknown }>({
+    const r = await http.request({
       url: settings.fleetBase + '/application/car/area/edit',
       method: 'POST',
       data: record,
       header: { 'content-type': 'application/json;charset=UTF-8', 'X-Access-Token': token },
     })
-    const message = typeof r.data?.message === 'string' ? r.data.message : ''
-    if (r.data?.success !== true) return form.toast(message || '提交失败', 2000)
+    const message = textField(r.data, 'message')
+    if (!isFleetDone(r.data)) return form.toast(message || '提交失败', 2000)
     sent = true
     form.toast(message || '提交成功', 3000)
     setTimeout(() => window.parent.postMessage({ type: POI_DONE }, location.origin), 3000)

@@ -1,5 +1,6 @@
 // The line page's reading of its reply and its places; no DOM here.
 import { settings } from '@/settings'
+import { fleetResultOf, recordsIn } from '@/static/js/replies'
 
 export interface LinePlace {
   name: string
@@ -22,17 +23,12 @@ export function iconOf(type: string): string {
 
 /** The places of a line detail reply; none unless `success` is true. */
 export function placesOf(reply: unknown): LinePlace[] {
-  if (!reply || typeof reply !== 'object') return []
-  const r = reply as { success?: unknown; result?: { areas?: unknown } }
-  if (r.success !== true || !r.result || !Array.isArray(r.result.areas)) return []
-  return r.result.areas
-    .filter((a): a is Record<string, unknown> => !!a && typeof a === 'object')
-    .map((a) => ({
-      name: typeof a.name === 'string' ? a.name : '',
-      type: typeof a.type === 'string' ? a.type : '',
-      longitude: Number(a.longitude),
-      latitude: Number(a.latitude),
-    }))
+  return recordsIn<Record<string, unknown>>(fleetResultOf(reply)?.areas).map((a) => ({
+    name: typeof a.name === 'string' ? a.name : '',
+    type: typeof a.type === 'string' ? a.type : '',
+    longitude: Number(a.longitude),
+    latitude: Number(a.latitude),
+  }))
 }
 
 /** One search from the first place to the last with every place between as a waypoint; none under two places. */

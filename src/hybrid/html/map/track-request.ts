@@ -2,6 +2,7 @@
 // with the fleet token that the hosting app handed over after the page loaded.
 import { settings } from '@/settings'
 import { http } from '@/platform/http'
+import { isRecord } from '@/static/js/replies'
 
 export const TRACK_PATH = '/application/car/vehicle/monitor/getTrackListByDate'
 
@@ -12,7 +13,7 @@ export async function requestTrack(date: string, terminalNum: string, token: str
   try {
     const r = await http.request({ url: settings.trackBase + TRACK_PATH, method: 'GET', data: { date, terminalNum }, header })
     const body = r.data
-    const result = body && typeof body === 'object' ? (body as { result?: unknown }).result : undefined
+    const result = isRecord(body) ? body.result : undefined
     return Array.isArray(result) ? result : null
   } catch {
     return null
