@@ -1,6 +1,7 @@
 // The shop's catalogue records, how shop pages hand a record to the page they open, and the
 // small rules the shop pages share (category pictures, sort order, widened description images).
 import { buildUrl, bus, navigation, queryRecord, type Route, type RouteUrl } from '@/platform'
+import { staticUrl } from '@/platform/assets'
 import { homeIcon } from '@/common/homeIcon'
 
 export interface ShopCategoryRecord {
@@ -31,6 +32,9 @@ export interface ShopProductRecord {
 }
 
 export const EMPTY_PICTURE = '/static/img/icon/empty.png'
+
+/** A record's picture address, the empty picture when it has none. */
+export const shopPicture = (src: unknown) => staticUrl(typeof src === 'string' && src ? src : EMPTY_PICTURE)
 
 export const ROUTES = {
   index: '/application/mall/index',
@@ -81,17 +85,6 @@ export async function openFromFront(url: RouteUrl): Promise<boolean> {
   return ok
 }
 
-/** A reply's list: `data.list` when it is an array. */
-export function listOf<T>(reply: unknown): T[] | null {
-  const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined
-  const list = data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined
-  return Array.isArray(list) ? (list as T[]) : null
-}
-
-export function retCodeOf(reply: unknown): unknown {
-  return reply && typeof reply === 'object' ? (reply as { retCode?: unknown }).retCode : undefined
-}
-
 /** A field compared as a number; what is no number sorts last. */
 function num(v: unknown): number {
   const n = typeof v === 'number' ? v : parseFloat(String(v ?? ''))
@@ -122,11 +115,6 @@ export function sortProducts(list: readonly ShopProductRecord[], filterIndex: nu
 /** Every "<img" of the description, in any letter case, gets the widening style before its own attributes. */
 export function widenImages(html: string): string {
   return html.replace(/<img/gi, '<img style="max-width:100%;height:auto" ')
-}
-
-/** Text of a field that may be absent or a number. */
-export function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 /** The wide front's floor row: 600 px a step, left only from 600 on, right only up to 3630 (so 0..4200). */

@@ -5,6 +5,7 @@ import {
   fleetResultOf,
   installerDataOf,
   installerPageOf,
+  installerRowsOf,
   isFleetDone,
   isFunctionDone,
   isInstallerDone,
@@ -63,5 +64,8 @@ describe('the other envelopes', () => {
     expect(installerPageOf({ retCode: 1007, data: { list: [{ id: 1 }, 'x'], count: '3' } })).toEqual({ rows: [{ id: 1 }], count: 3 })
     expect(installerPageOf({ retCode: 1000, data: { list: [] } })?.count).toBeNaN()
     for (const r of [{ retCode: 1000, data: { list: {} } }, { retCode: 1000, data: [] }, null]) expect(installerPageOf(r)).toBeNull()
+    expect(installerRowsOf({ retCode: 1000, data: { list: [{ id: 1 }] } })).toEqual([{ id: 1 }])
+    expect(installerRowsOf({ retCode: 1000, data: {} })).toEqual([])
+    expect(installerRowsOf({ retCode: 1007, data: { list: [{ id: 1 }] } })).toBeNull()
   })
 })

@@ -125,6 +125,11 @@ export function installerPageOf<T extends object>(r: unknown): { rows: T[]; coun
   return { rows: recordsIn<T>(data.list), count: Number(data.count) }
 }
 
+/** The rows of a done installer list ([] when it lists none); null when the reply is not done. */
+export function installerRowsOf<T extends object>(r: unknown): T[] | null {
+  return isInstallerDone(r) ? (installerPageOf<T>(r)?.rows ?? []) : null
+}
+
 /** Passenger transport lives on the installer back end but also sends `retCode` as text: "1000" is done too. */
 export function isPassengerDone<T = unknown>(r: unknown): r is InstallerReply<T> & { retCode: 1000 } {
   return isRecord(r) && Number(r.retCode) === RET_CODE.done
