@@ -35,6 +35,28 @@ describe('order list', () => {
   })
 })
 
+describe('dispatch lists', () => {
+  it("reads a list's own envelope, shows the rows it keeps and counts every row the page brought", async () => {
+    const ended: number[] = []
+    const handle: ListHandle = { resetUpScroll: () => {}, endSuccess: (n) => ended.push(n), endErr: () => ended.push(-1) }
+    const replies = [
+      { success: true, data: { records: [{ id: 'D1' }, { id: 'D2' }] } },
+      { retCode: 1000, data: { records: [] } },
+    ]
+    const list = useOrderList<{ id: string }>(ref(handle), () => Promise.resolve(replies.shift()), {
+      done: (r) => !!r && typeof r === 'object' && (r as { success?: unknown }).success === true,
+      keep: (rows) => rows.filter((r) => r.id !== 'D1'),
+    })
+    const page = (num: number): UpPage => ({ num, size: 10, current: () => true })
+    list.up(page(1))
+    await tick()
+    list.up(page(2))
+    await tick()
+    expect(list.rows.value.map((r) => r.id)).toEqual(['D2'])
+    expect(ended).toEqual([2, -1])
+  })
+})
+
 describe('coalesce', () => {
   it('runs once now and once more after a burst, never two at a time', async () => {
     let running = 0

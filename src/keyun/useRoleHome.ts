@@ -50,9 +50,13 @@ export interface ListHandle {
   endErr(): void
 }
 
-export interface OrderListOptions {
+export interface OrderListOptions<T> {
   /** Where the rows stand in `data`. */
   field?: 'records' | 'list'
+  /** Whether the reply is done (the passenger-transport guard unless the list says otherwise). */
+  done?: (reply: unknown) => boolean
+  /** The rows of a page as listed; the page still counts every row it brought. */
+  keep?: (rows: T[]) => T[]
 }
 
 /**
@@ -62,8 +66,9 @@ export interface OrderListOptions {
 export function useOrderList<T extends object = PassengerOrderRecord>(
   list: Ref<ListHandle | null>,
   call: (page: UpPage) => Promise<unknown>,
-  opts: OrderListOptions = {},
+  opts: OrderListOptions<T> = {},
 ) {
+  const done = opts.done ?? isPassengerDone
   const rows = ref<T[]>([]) as Ref<T[]>
   let last: Promise<void> = Promise.resolve()
   function up(page: UpPage) {
@@ -71,10 +76,12 @@ export function useOrderList<T extends object = PassengerOrderRecord>(
     last = ended(p)
     void p.then((r) => {
       if (!page.current()) return
-      if (!isPassengerDone(r)) return list.value?.endErr()
-      const got = pageRows<T>(r, opts.field)
+      if (!done(r)) return list.value?.endErr()
+      const all = pageRows<T>(r, opts.field)
+      const got = opts.keep ? opts.keep(all) : all
       rows.value = page.num === 1 ? got : [...rows.value, ...got]
-      list.value?.endSuccess(got.length)
+      // a short page ends the list, so a list that fits the screen does not ask page after page
+      list.value?.endSuccess(all.length)
     })
   }
   /** Empties the list and asks for page 1; resolves when that request has ended. */
