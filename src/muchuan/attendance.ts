@@ -1,10 +1,12 @@
 // What every attendance page shares: the identity fields of each request, the right that
-// gates a page or a button, the reply texts and the phone's position with its address.
+// gates a page or a button, the refusal and send-and-back of a reply, and the phone's
+// position with its address. Replies are judged by `isFunctionDone` and read with
+// `textField` / `recordsIn` of the replies module.
 import { ref } from 'vue'
 import { getLocation, navigation, onLoad, storage, ui, type LocationAddress } from '@/platform'
 import { granted, NOT_AUTHORISED } from '@/common/dispatcher'
 import type { RightKey } from '@/common/signinKeys'
-import type { FunctionReply } from '@/common/mcapi'
+import { isFunctionDone, textField } from '@/static/js/replies'
 
 /** A stored identity value as the request field text ("" when absent). */
 function stored(key: 'mc_id' | 'mc_orgId' | 'mc_username'): string {
@@ -36,20 +38,9 @@ export function useRightGate(key: RightKey, run: (q: Record<string, string>) => 
   return allowed
 }
 
-/** A reply of this server that says done. */
-export function isDone<T>(r: unknown): r is FunctionReply<T> & { success: true } {
-  return !!r && typeof r === 'object' && (r as FunctionReply).success === true
-}
-
-/** A reply field shown as the text of a dialog ("" for anything but text). */
-export function replyText(r: unknown, field: 'msg' | 'msgTitle'): string {
-  const v = r && typeof r === 'object' ? (r as Record<string, unknown>)[field] : undefined
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 /** Shows the reply's text in the usual two-button modal. */
 export function refuse(r: unknown, field: 'msg' | 'msgTitle') {
-  return ui.modal({ content: replyText(r, field) })
+  return ui.modal({ content: textField(r, field) })
 }
 
 /**
@@ -62,19 +53,13 @@ export async function sendAndGoBack(form: { busy: boolean }, send: () => Promise
   form.busy = true
   try {
     const res = await send()
-    if (!isDone(res)) return void refuse(res, refusal)
-    void ui.modal({ content: replyText(res, 'msg') })
+    if (!isFunctionDone(res)) return void refuse(res, refusal)
+    void ui.modal({ content: textField(res, 'msg') })
     done?.()
     void navigation.navigateBack(1)
   } finally {
     form.busy = false
   }
-}
-
-/** Records of a `msg` that should be a list (anything else gives none). */
-export function listOf<T>(r: unknown): T[] {
-  const m = r && typeof r === 'object' ? (r as FunctionReply).msg : undefined
-  return Array.isArray(m) ? (m.filter((x) => x && typeof x === 'object') as T[]) : []
 }
 
 /** Province, city, district, street and number joined without separators. */
