@@ -17,7 +17,7 @@ describe('order list', () => {
     let seq = 0
     const ended: number[] = []
     const handle: ListHandle = { resetUpScroll: () => {}, endSuccess: (n) => ended.push(n), endErr: () => ended.push(-1) }
-    const replies = [deferred<any>(), deferred<any>()]
+    const replies = [deferred<unknown>(), deferred<unknown>()]
     const list = useOrderList(ref(handle), () => replies[seq++].promise)
     let current = 0
     const page = (n: number): UpPage => {
