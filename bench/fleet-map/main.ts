@@ -156,20 +156,21 @@ const bench = {
     })
     if (!layer) return null
     const t0 = performance.now()
-    layer._update()
+    layer.place()
     const t1 = performance.now()
-    layer._updatePaths()
+    layer.draw(map(), layer.ctx, layer.bounds)
     const t2 = performance.now()
-    layer._projZoom = NaN
-    layer._project()
+    layer.projZoom = NaN
+    layer.project(map())
     const t3 = performance.now()
+    const sprites: Map<string, any> = layer.sprites.made
     return {
       update: t1 - t0,
       draw: t2 - t1,
       project: t3 - t2,
-      drawn: layer._drawn,
-      masks: layer._sprites.size,
-      m: [...layer._sprites.values()].map((x: any) => x.masks && x.masks[0].bits.reduce((a: number, b: number) => a + b, 0)),
+      drawn: layer.drawn,
+      masks: sprites.size,
+      m: [...sprites.values()].map((x: any) => x.masks && x.masks[0].bits.reduce((a: number, b: number) => a + b, 0)),
     }
   },
   centre() {

@@ -2,9 +2,8 @@
 // address from the AMap reverse geocoder when asked. `settings.fixedPosition` stands in
 // for the device where there is none (tests, desktops).
 import { settings } from '@/settings'
-import { http } from './http'
+import { regeo } from './map/geocoding'
 import { runtime } from './runtime'
-import { log } from './logger'
 
 export interface LocationAddress {
   province: string
@@ -100,22 +99,8 @@ export function addressOf(reply: unknown): LocationAddress | undefined {
   return a
 }
 
-async function regeo(longitude: number, latitude: number): Promise<unknown> {
-  try {
-    const r = await http.request({
-      url: settings.amapBase + '/v3/geocode/regeo',
-      method: 'GET',
-      data: { key: settings.amapKey, location: `${longitude.toFixed(6)},${latitude.toFixed(6)}`, extensions: 'all' },
-    })
-    return r.statusCode === 200 ? r.data : undefined
-  } catch {
-    log.warn('location: reverse geocoder not reached')
-    return undefined
-  }
-}
-
 async function geocode(longitude: number, latitude: number): Promise<LocationAddress | undefined> {
-  return addressOf(await regeo(longitude, latitude))
+  return addressOf(await regeo(longitude, latitude, { all: true, who: 'location' }))
 }
 
 /** The formatted address of a point, taken as given; "" when there is none or the geocoder cannot be reached. */
@@ -123,7 +108,7 @@ export async function reverseGeocode(longitude: unknown, latitude: unknown): Pro
   const lng = typeof longitude === 'string' && longitude.trim() === '' ? NaN : Number(longitude)
   const lat = typeof latitude === 'string' && latitude.trim() === '' ? NaN : Number(latitude)
   if (longitude == null || latitude == null || !Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90) return ''
-  const r = (await regeo(lng, lat)) as { status?: unknown; regeocode?: { formatted_address?: unknown } } | undefined
+  const r = (await regeo(lng, lat, { all: true, who: 'location' })) as { status?: unknown; regeocode?: { formatted_address?: unknown } } | undefined
   if (!r || String(r.status) !== '1') return ''
   return text(r.regeocode?.formatted_address)
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { boundsOf, clampScale, iconUrl, markerSize, opaqueMasks, paddingOf, validPoint } from './map'
+import { iconUrl, markerSize, opaqueMasks } from './pictures'
 
-describe('map view model', () => {
+describe('marker pictures', () => {
   it('sizes a marker from what is given and the picture', () => {
     expect(markerSize({ width: 36, height: 26 }, { w: 66, h: 54 })).toEqual({ w: 36, h: 26 })
     expect(markerSize({ width: 50 }, { w: 100, h: 50 })).toEqual({ w: 50, h: 25 }) // one side keeps the proportion
@@ -9,26 +9,7 @@ describe('map view model', () => {
     expect(markerSize({}, null)).toEqual({ w: 24, h: 24 })
   })
 
-  it('takes only real positions', () => {
-    expect(validPoint({ latitude: 30.6, longitude: 104 })).toBe(true)
-    expect(validPoint({ latitude: 'x' as unknown as number, longitude: 104 })).toBe(false)
-    expect(validPoint({ latitude: 91, longitude: 104 })).toBe(false)
-    expect(
-      boundsOf([
-        { latitude: 30, longitude: 104 },
-        { latitude: 31, longitude: 103 },
-        { latitude: NaN, longitude: 1 },
-      ]),
-    ).toEqual({ south: 30, west: 103, north: 31, east: 104 })
-    expect(boundsOf([])).toBeNull()
-    expect(clampScale(25)).toBe(20)
-    expect(clampScale('x')).toBe(16)
-  })
-
-  it('reads padding and picture addresses', () => {
-    expect(paddingOf(10)).toEqual([10, 10, 10, 10])
-    expect(paddingOf([10, 20])).toEqual([10, 20, 10, 20])
-    expect(paddingOf(undefined)).toEqual([40, 40, 40, 40])
+  it('reads picture addresses', () => {
     expect(iconUrl('/static/img/a.png')).toBe('/static/img/a.png')
     expect(iconUrl('hybrid/html/carnitor/car2.jpg')).toBe('/hybrid/html/carnitor/car2.jpg')
     expect(iconUrl('https://x.test/a.png')).toBe('https://x.test/a.png')
