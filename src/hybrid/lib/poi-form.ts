@@ -2,7 +2,7 @@
 // placed by a tap (or the phone's position), its address comes from the reverse
 // geocoder, the type from a wheel. Everything the page shows is set as text.
 import { Geocoder, LabelMarker, LiteMap, type LngLatTuple } from './amap-lite'
-import { getQueryNumber } from './query'
+import { getQueryPosition } from './query'
 import { POI_TYPES } from '@/common/poiTypes'
 
 /** Where the map opens when the host had no position. */
@@ -41,9 +41,7 @@ export function toast(text: string, duration?: number): void {
 
 export function startPoiForm(opts: { markerPicture: string; search?: string }): PoiForm {
   const search = opts.search ?? location.search
-  const lng = getQueryNumber(search, 'lng')
-  const lat = getQueryNumber(search, 'lat')
-  const start: LngLatTuple | null = lng !== null && lat !== null && Math.abs(lng) <= 180 && Math.abs(lat) <= 90 ? [lng, lat] : null
+  const start = getQueryPosition(search, 'lng', 'lat')
 
   const map = new LiteMap('container', { center: start ?? DEFAULT_CENTER, zoom: 14, resizeEnable: true })
   const geocoder = new Geocoder()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getQueryNumber, getQueryValue } from './query'
+import { getQueryNumber, getQueryPosition, getQueryValue } from './query'
 
 describe('getQueryValue', () => {
   it.each([
@@ -20,5 +20,17 @@ describe('getQueryValue', () => {
     expect(getQueryNumber('?lng=104.06&lat=&x=abc', 'lng')).toBe(104.06)
     expect(getQueryNumber('?lng=104.06&lat=&x=abc', 'lat')).toBeNull()
     expect(getQueryNumber('?lng=104.06&lat=&x=abc', 'x')).toBeNull()
+  })
+})
+
+describe('getQueryPosition', () => {
+  it.each([
+    ['?lng=104.06&lat=30.67', [104.06, 30.67]],
+    ['?lng=104.06', null],
+    ['?lng=104.06&lat=', null],
+    ['?lng=181&lat=30', null],
+    ['?lng=104&lat=-91', null],
+  ])('%s → %j', (search, want) => {
+    expect(getQueryPosition(search, 'lng', 'lat')).toEqual(want)
   })
 })

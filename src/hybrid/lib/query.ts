@@ -1,5 +1,6 @@
 // Query values of a local page's own address: split into pairs first, then each value
 // is decoded once, so a "&", "=" or "%" inside a value survives.
+import { isPosition, type LngLatTuple } from './geo'
 
 function decode(s: string): string {
   try {
@@ -28,4 +29,10 @@ export function getQueryNumber(search: string, name: string): number | null {
   if (v === null || v.trim() === '') return null
   const n = Number(v)
   return Number.isFinite(n) ? n : null
+}
+
+/** A position [longitude, latitude] from two query numbers, or null when one is absent or out of range. */
+export function getQueryPosition(search: string, lngName: string, latName: string): LngLatTuple | null {
+  const p = [getQueryNumber(search, lngName), getQueryNumber(search, latName)]
+  return isPosition(p) ? p : null
 }

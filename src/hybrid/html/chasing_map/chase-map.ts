@@ -1,6 +1,6 @@
 // The chase page's local map: the straight-line distance to the vehicle, the user's
 // address, and the driving route from the user to the vehicle.
-import { getQueryNumber, getQueryValue } from '../../lib/query'
+import { getQueryPosition, getQueryValue } from '../../lib/query'
 import type { LngLatTuple } from '../../lib/geo'
 import type { DrivingResult, DrivingRoute, ServiceStatus } from '../../lib/amap-services'
 
@@ -10,13 +10,10 @@ export interface ChaseQuery {
   address: string
 }
 
-const pos = (lng: number | null, lat: number | null): LngLatTuple | null =>
-  lng === null || lat === null || Math.abs(lng) > 180 || Math.abs(lat) > 90 ? null : [lng, lat]
-
 export function readQuery(search: string): ChaseQuery {
   return {
-    vehicle: pos(getQueryNumber(search, 'longitude'), getQueryNumber(search, 'latitude')),
-    user: pos(getQueryNumber(search, 'longitude_p'), getQueryNumber(search, 'latitude_p')),
+    vehicle: getQueryPosition(search, 'longitude', 'latitude'),
+    user: getQueryPosition(search, 'longitude_p', 'latitude_p'),
     address: getQueryValue(search, 'address') ?? '',
   }
 }
