@@ -118,8 +118,13 @@ export async function settledBox(page: Page, el: Locator) {
  * opens is on screen; then lifted.
  */
 export async function longPress(page: Page, el: Locator, until: Locator) {
-  const box = await settledBox(page, el)
-  const touch = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  let touch = { x: 0, y: 0 }
+  // a finger presses what is on top: wait until nothing (a loading mask, a sheet) covers the element
+  await expect(async () => {
+    const box = await settledBox(page, el)
+    touch = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    expect(await el.evaluate((node, p) => node.contains(document.elementFromPoint(p.x, p.y)), touch)).toBe(true)
+  }).toPass()
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] })
   try {

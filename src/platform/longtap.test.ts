@@ -61,6 +61,23 @@ describe('long press', () => {
     w.unmount()
   })
 
+  it.each(['pointerup', 'pointercancel'])('a %s after a press held long enough counts though a busy page had not run its timer yet', async (type) => {
+    const w = mount(Cells, { attachTo: document.body })
+    const cell = w.find('.cell')
+    const down = pointer('pointerdown', 5, 5)
+    Object.defineProperty(down, 'timeStamp', { value: 1000 })
+    cell.element.dispatchEvent(down)
+    const end = pointer(type, 5, 5)
+    Object.defineProperty(end, 'timeStamp', { value: 1000 + LONGTAP_MS + 20 })
+    document.dispatchEvent(end)
+    expect(long).toHaveBeenCalledTimes(1)
+    await cell.trigger('click')
+    expect(tapped).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(LONGTAP_MS * 2)
+    expect(long).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
   it('a short press is a tap only', async () => {
     const w = mount(Cells, { attachTo: document.body })
     const cell = w.find('.cell')

@@ -49,7 +49,7 @@ export const vLongtap: Directive<HTMLElement, () => void> = {
     const s: State = { handler: binding.value, off: () => {} }
     let timer: ReturnType<typeof setTimeout> | null = null
     let fired = false
-    let press: { id: number; x: number; y: number } | null = null
+    let press: { id: number; x: number; y: number; at: number } | null = null
 
     const release = () => {
       if (timer) clearTimeout(timer)
@@ -59,14 +59,27 @@ export const vLongtap: Directive<HTMLElement, () => void> = {
       doc.removeEventListener('pointerup', up, true)
       doc.removeEventListener('pointercancel', up, true)
     }
+    const fire = () => {
+      timer = null
+      fired = true
+      s.handler()
+    }
+    // A press that has been held long enough counts even when a busy page ran its timer
+    // late: the finger's own event times decide, not when the timer got its turn.
+    const heldLongEnough = (e: Event) => !!press && !!timer && e.timeStamp - press.at >= LONGTAP_MS
     // a finger that moves is scrolling, not pressing
     function move(e: PointerEvent) {
       if (!press || e.pointerId !== press.id || !timer) return
-      if (Math.hypot(e.clientX - press.x, e.clientY - press.y) > SLOP) release()
+      if (Math.hypot(e.clientX - press.x, e.clientY - press.y) <= SLOP) return
+      const late = heldLongEnough(e)
+      release()
+      if (late) fire()
     }
     function up(e: PointerEvent) {
       if (press && e.pointerId !== press.id) return
+      const late = heldLongEnough(e)
       release()
+      if (late) fire()
       if (fired) guard.swallow = true
       fired = false
     }
@@ -74,15 +87,11 @@ export const vLongtap: Directive<HTMLElement, () => void> = {
       if ((e.button ?? 0) > 0) return
       release()
       fired = false
-      press = { id: e.pointerId, x: e.clientX, y: e.clientY }
+      press = { id: e.pointerId, x: e.clientX, y: e.clientY, at: e.timeStamp }
       doc.addEventListener('pointermove', move, true)
       doc.addEventListener('pointerup', up, true)
       doc.addEventListener('pointercancel', up, true)
-      timer = setTimeout(() => {
-        timer = null
-        fired = true
-        s.handler()
-      }, LONGTAP_MS)
+      timer = setTimeout(fire, LONGTAP_MS)
     }
     const menu = (e: Event) => e.preventDefault()
     el.addEventListener('pointerdown', down)
