@@ -65,6 +65,21 @@ export interface PanelField {
   danger?: boolean
 }
 
+/** The device cells of the removal form and the unbinding part (which names the plate and the type otherwise). */
+export function deviceCells(
+  e: EquipmentLineRecord,
+  names: { plate: string; type: string } = { plate: 'registrationNo', type: 'typeName' },
+): Array<{ title: string; value: string }> {
+  return [
+    { title: '原车牌号码', value: asText(e[names.plate]) },
+    { title: '设备型号', value: asText(e.model) },
+    { title: '设备名称', value: asText(e.name) },
+    { title: '设备编码', value: orNone(e.equipmentCode) },
+    { title: '设备类型', value: asText(e[names.type]) },
+    { title: 'SIM卡号', value: orNone(e.equipmentSim) },
+  ]
+}
+
 /** The fields of the removal and maintenance panels, two per line; none without a device name. */
 export function panelFields(kind: 'remove' | 'preserve', e: EquipmentLineRecord | null | undefined): PanelField[] {
   if (!e?.name) return []

@@ -41,6 +41,12 @@ export function useJobForm(q: Query) {
     return order.contractId === undefined ? { customerId: order.customerId } : { contractId: order.contractId, customerId: order.customerId }
   }
 
+  /** A job's body in the order the back end lists it: the form's first fields, the ids, the photos, the form's other fields, the vehicle. */
+  function jobBody(first: Record<string, unknown>, rest: Record<string, unknown> = {}): Record<string, unknown> {
+    const ids = { equipmentId: q.equipmentId, orderId: q.orderId, installEquipmentId: q.installEquipmentId }
+    return { ...first, ...orderIds(), ...ids, fileUrl: photos.addresses().join(','), ...rest, carId: q.carId }
+  }
+
   /**
    * Sends the job once however fast it is tapped, after the work order and the photo uploads
    * are in; with `ask`, only on its "确定". Once done a fresh work-order detail opens on top.
@@ -62,5 +68,5 @@ export function useJobForm(q: Query) {
     }
   }
 
-  return { photos, order, orderIds, loadOrder, submit, busy }
+  return { photos, order, jobBody, loadOrder, submit, busy }
 }
