@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -39,9 +39,52 @@ function deferAppStyles(): Plugin {
   }
 }
 
+/** The pages of the first screen: the start page and the two that can follow it. */
+const FIRST_PAGES = ['src/application/index.vue', 'src/application/login.vue', 'src/application/home.vue']
+
+/**
+ * The first screen's chunks tell V8 that all their functions run at the start (an explicit
+ * compile hint): they are compiled with the script, off the main thread while it streams in,
+ * instead of one by one on first call inside the start's tasks.
+ */
+function compileFirstScreenEagerly(): Plugin {
+  return {
+    name: 'compile-first-screen-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    // after the preload list has been written in front of the code: the hint must come first
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const chunks = new Map<string, Rolldown.OutputChunk>()
+        for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c)
+        const first = [...chunks.values()].filter(
+          (c) => (c.isEntry && c.name === 'main') || (c.facadeModuleId && FIRST_PAGES.some((p) => c.facadeModuleId!.endsWith('/' + p))),
+        )
+        const seen = new Set<Rolldown.OutputChunk>()
+        while (first.length) {
+          const c = first.pop()!
+          if (seen.has(c)) continue
+          seen.add(c)
+          for (const f of c.imports) if (chunks.has(f)) first.push(chunks.get(f)!)
+        }
+        for (const c of seen) {
+          c.code = '//# allFunctionsCalledOnLoad\n' + c.code
+          // a source map, when built, moves down by the hint's line
+          const map = bundle[c.fileName + '.map']
+          if (map?.type === 'asset') {
+            const m = JSON.parse(String(map.source)) as { mappings: string }
+            map.source = JSON.stringify({ ...m, mappings: ';' + m.mappings })
+          }
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), deferAppStyles()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), deferAppStyles(), compileFirstScreenEagerly()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageTable as table, tabBar, windowOptions, findPage, type PageRow } from './routes'
+import { pageTable as table, tabBar, windowOptions, findPage, loadPage, type PageRow } from './routes'
 
 const pageTable: readonly PageRow[] = table
 
@@ -45,5 +45,15 @@ describe('page table', () => {
     expect(tabBar.items.map((i) => i.text)).toEqual(['汇言台', '商城', '', '统计分析', '我的'])
     expect(tabBar.items[2]).toMatchObject({ icon: '', selectedIcon: '' })
     expect(tabBar).toMatchObject({ height: 50, color: '#7A7E83', selectedColor: '#007aff', borderColor: 'rgba(255,255,255,0.4)', backgroundColor: '#F8F8F8' })
+  })
+
+  // the first screen's pages are named in the table's module, every other one comes through the page map
+  it.each([
+    ['/application/login', true],
+    ['/application/home', true],
+    ['/application/mine/about_me', true],
+    ['/application/no_such_page', false],
+  ])('loads the page module of %s: %s', async (route, built) => {
+    expect(!!(await loadPage(route))).toBe(built)
   })
 })

@@ -289,14 +289,21 @@ export const tabBarLook: TabBarLook = {
   zIndex: 50,
 }
 
-// Every page is its own chunk, loaded when first opened.
-const pageModules = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./platform/**', '!./App.vue', '!./hybrid/**', '!./**/*.test.*'])
+// Every page is its own chunk, loaded when first opened. The start page and the two pages
+// that can follow it are named here; the map of all the others is a chunk of its own, which
+// the first screen does not wait for.
+const firstPages: Record<string, () => Promise<{ default: Component }>> = {
+  '/application/index': () => import('./application/index.vue'),
+  '/application/login': () => import('./application/login.vue'),
+  '/application/home': () => import('./application/home.vue'),
+}
+const allPages = () => import('./pageModules').then((m) => m.pageModules)
 
 /** The page component of a route, or null when its file is not built. */
 export async function loadPage(route: string): Promise<Component | null> {
-  const f = pageModules[`.${route}.vue`]
+  const f = firstPages[route] ?? (await allPages())[`.${route}.vue`]
   return f ? (await f()).default : null
 }
 
 /** What the platform's page stack takes. */
-export const appPages = { rows: pageTable, windowOf: windowOptions, load: loadPage }
+export const appPages = { rows: pageTable, windowOf: windowOptions, load: loadPage, prefetch: () => void allPages().catch(() => undefined) }

@@ -3,7 +3,10 @@
 // down, 750 kbit/s up, CPU slowed 4x) set through the DevTools protocol.
 // Goals: first contentful paint < 500 ms; the login form within 2,400 ms of opening (load
 // cost, form visible minus the 2,000 ms splash, < 400 ms); < 110 kB before the form;
-// long tasks < 50 ms in all (time over 50 ms of each task, as the blocking time counts it).
+// long tasks < 50 ms in all (time over 50 ms of each task, as the blocking time counts it: from
+// the first contentful paint on, each task clipped to the window up to the form). The tasks before
+// the first paint (the browser committing the document, with a fresh context for the page's and
+// the harness's scripts) are printed beside it.
 import { createServer, type Server } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
@@ -62,10 +65,13 @@ interface Run {
   bytes: number
   requests: number
   longTasks: number
+  beforePaint: number
   tasks?: string
 }
 
-// Installed before any script of the page: long tasks and the moment the form shows.
+// Installed before any script of the page: long tasks and the moment the form shows. The
+// moment is told through the console, so that no script of the harness runs in the page
+// before it (Playwright's own page script takes a long task of its own on a slowed CPU).
 const PROBE = `(() => {
   const w = window
   w.__bench = { long: [], form: 0 }
@@ -77,12 +83,18 @@ const PROBE = `(() => {
     const el = document.querySelector('input[placeholder="请输入账号"]')
     if (el && el.getClientRects().length && getComputedStyle(el).visibility !== 'hidden') {
       w.__bench.form = performance.now()
+      console.debug('bench:form')
       return
     }
     requestAnimationFrame(look)
   }
   requestAnimationFrame(look)
 })()`
+
+/** Time over 50 ms of each task within [from, to], each task clipped to the window. */
+function blocking(long: Array<[number, number]>, from: number, to: number): number {
+  return long.reduce((s, [start, d]) => s + Math.max(0, Math.min(start + d, to) - Math.max(start, from) - 50), 0)
+}
 
 async function coldRun(browser: Browser, url: string): Promise<Run> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
@@ -98,18 +110,24 @@ async function coldRun(browser: Browser, url: string): Promise<Run> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.addInitScript(PROBE)
   try {
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:form', timeout: 20000 })
     await page.goto(url)
-    await page.waitForFunction(() => (window as any).__bench.form > 0, undefined, { timeout: 20000, polling: 100 })
-    return await page.evaluate(() => {
+    await shown
+    const r = await page.evaluate(() => {
       const b = (window as any).__bench as { long: Array<[number, number]>; form: number }
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
       const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.responseEnd <= b.form)
       const bytes = nav.transferSize + res.reduce((s, r) => s + r.transferSize, 0)
-      const longTasks = b.long.filter(([start]) => start <= b.form).reduce((s, [, d]) => s + Math.max(0, d - 50), 0)
-      if ((globalThis as any).__LT) console.log(JSON.stringify(b.long.map(([s, d]) => [Math.round(s), Math.round(d)])))
-      return { fcp, form: b.form, bytes, requests: res.length + 1, longTasks, tasks: b.long.map(([s, d]) => `${Math.round(s)}+${Math.round(d)}`).join(' ') }
+      return { fcp, form: b.form, bytes, requests: res.length + 1, long: b.long }
     })
+    const painted = Number.isFinite(r.fcp) ? r.fcp : 0
+    return {
+      ...r,
+      longTasks: blocking(r.long, painted, r.form),
+      beforePaint: blocking(r.long, 0, painted),
+      tasks: r.long.map(([s, d]) => `${Math.round(s)}+${Math.round(d)}`).join(' '),
+    }
   } finally {
     await ctx.close()
   }
@@ -151,10 +169,13 @@ export default async function ({ browser }: { baseUrl: string; browser: Browser 
         runs.map((r) => r.requests),
         String,
       )}`,
-      `long tasks (time over 50 ms) before the form: ${spread(
+      `long tasks (time over 50 ms) from the first paint to the form: ${spread(
         runs.map((r) => r.longTasks),
         ms,
-      )} (goal < 50 ms)`,
+      )} (goal < 50 ms); before the first paint: ${spread(
+        runs.map((r) => r.beforePaint),
+        ms,
+      )}`,
     ]
   } finally {
     server.close()

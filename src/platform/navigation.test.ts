@@ -206,3 +206,22 @@ describe('page stack rules', () => {
     ).not.toMatch(/secret|abc/)
   })
 })
+
+describe('fetching ahead', () => {
+  it("preloads a page from a task of its own, and hands the wish for the other pages' code to the table", async () => {
+    vi.useFakeTimers()
+    try {
+      const loaded: string[] = []
+      const prefetch = vi.fn()
+      navigation.install({ rows: [], windowOf: () => ({}) as never, load: async (r) => (loaded.push(r), Page), prefetch })
+      navigation.preload('/application/login')
+      expect(loaded).toEqual([])
+      vi.advanceTimersByTime(0)
+      expect(loaded).toEqual(['/application/login'])
+      navigation.prefetchPages()
+      expect(prefetch).toHaveBeenCalledOnce()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -50,6 +50,8 @@ export interface PageSource<R extends PageRow = PageRow> {
   rows: readonly R[]
   windowOf(row: R): WindowOptions
   load(route: string): Promise<Component | null>
+  /** Fetches what opening the other pages needs, once the first screen has shown. */
+  prefetch?(): void
 }
 
 export interface PageHooks {
@@ -76,12 +78,18 @@ export interface PageEntry {
   unloaded: boolean
 }
 
-let pages: { byRoute: Map<string, PageRow>; windowOf(row: PageRow): WindowOptions; load(route: string): Promise<Component | null> } = {
+let pages: {
+  byRoute: Map<string, PageRow>
+  windowOf(row: PageRow): WindowOptions
+  load(route: string): Promise<Component | null>
+  prefetch(): void
+} = {
   byRoute: new Map(),
   windowOf: () => {
     throw new Error('navigation: no page table installed')
   },
   load: async () => null,
+  prefetch: () => undefined,
 }
 
 function findPage(route: string): PageRow | undefined {
@@ -202,9 +210,17 @@ function serial(f: () => Promise<boolean>): Promise<boolean> {
 }
 
 export const navigation = {
-  /** Fetches a page's code and styles ahead of opening it (the start page does so during the splash). */
+  /**
+   * Fetches a page's code and styles ahead of opening it (the start page does so during the
+   * splash), from a task of its own: the caller's task, a page's mount, stays short.
+   */
   preload(route: string): void {
-    void pages.load(route).catch(() => null)
+    setTimeout(() => void pages.load(route).catch(() => null))
+  },
+
+  /** Fetches what the pages after the first screen need (the start page asks once that screen shows). */
+  prefetchPages(): void {
+    pages.prefetch()
   },
 
   /** Open a page on top. Refuses tab pages and unknown routes. */
@@ -347,6 +363,7 @@ export const navigation = {
       byRoute: new Map(source.rows.map((r) => [r.route, r])),
       windowOf: (row) => source.windowOf(row as R),
       load: (route) => source.load(route),
+      prefetch: () => source.prefetch?.(),
     }
   },
 

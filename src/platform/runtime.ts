@@ -94,20 +94,28 @@ export interface SystemInfo {
   platform: string
 }
 
-function inset(side: 'top' | 'bottom' | 'left' | 'right'): number {
-  if (typeof document === 'undefined' || !document.body) return 0
+const SIDES = ['top', 'bottom', 'left', 'right'] as const
+
+/**
+ * The safe-area insets, read from one probe's computed padding: a style lookup, no layout,
+ * so asking during the start costs no forced layout of the document.
+ */
+function insets(): SystemInfo['safeAreaInsets'] {
+  const ins = { top: 0, bottom: 0, left: 0, right: 0 }
+  if (typeof document === 'undefined' || !document.body) return ins
   const el = document.createElement('div')
-  el.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side},0px)`
+  el.style.cssText = 'position:fixed;visibility:hidden;' + SIDES.map((s) => `padding-${s}:env(safe-area-inset-${s},0px)`).join(';')
   document.body.appendChild(el)
-  const h = el.getBoundingClientRect().height || 0
+  const style = getComputedStyle(el)
+  for (const s of SIDES) ins[s] = parseFloat(style.getPropertyValue(`padding-${s}`)) || 0
   el.remove()
-  return h
+  return ins
 }
 
 export function getSystemInfo(): SystemInfo {
   const w = globalThis.innerWidth || 375
   const h = globalThis.innerHeight || 812
-  const ins = { top: inset('top'), bottom: inset('bottom'), left: inset('left'), right: inset('right') }
+  const ins = insets()
   return {
     screenWidth: w,
     screenHeight: h,
