@@ -152,4 +152,3 @@ export const settings = {
   videoUserLevel: Number(pick('VIDEO_USER_LEVEL', '1')) || 1,
 }
 
-export type Settings = typeof settings

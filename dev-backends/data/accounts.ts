@@ -66,8 +66,6 @@ export const fleetOrgans = [
   { id: '1002', name: '成都岚禾运输有限公司青羊分公司' },
 ] as const
 
-export const installerOrgans = [{ id: '81', name: '成都岚禾安装服务部' }] as const
-
 export const seedAccounts: readonly Account[] = [
   {
     loginName: 'zhangsan',

@@ -198,5 +198,3 @@ export function useHomeCore(opts: HomeCoreOptions) {
     homeiconhide,
   }
 }
-
-export type HomeCore = ReturnType<typeof useHomeCore>

@@ -91,6 +91,7 @@ export const kystate = {
   DRIVER: { desc: '司机' },
 } as const satisfies Record<RoleKey, { desc: string }>
 
+/** @public The states of an enterprise application (`applyStatus`); pages compare the keys directly. */
 export const qysqstate = [
   { key: 'UN_APPLY', desc: '未申请' },
   { key: 'IN_APPLY', desc: '申请中' },

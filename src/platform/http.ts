@@ -7,7 +7,6 @@ import { encodeQuery } from './url'
 
 export const NETWORK_TIMEOUT = 60000
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export interface RequestOptions {
   url: string
   method?: string
@@ -57,11 +56,6 @@ function parseJson(text: string): unknown {
   } catch {
     return NOT_JSON
   }
-}
-
-export function parseBody(text: string): unknown {
-  const v = parseJson(text)
-  return v === NOT_JSON ? text : v
 }
 
 async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {

@@ -105,18 +105,6 @@ export async function compressImageInfo(src: Blob, options: CompressOptions = {}
   return r
 }
 
-/** Pixel size of a picture. */
-export async function imageSize(src: Blob): Promise<{ width: number; height: number }> {
-  if (typeof createImageBitmap !== 'undefined') {
-    const b = await createImageBitmap(src)
-    const s = { width: b.width, height: b.height }
-    b.close()
-    return s
-  }
-  const img = await loadImage(src)
-  return { width: img.naturalWidth, height: img.naturalHeight }
-}
-
 /** The file as a data: address ("data:image/jpeg;base64,..."). */
 export function blobToDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {

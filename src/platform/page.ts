@@ -17,9 +17,6 @@ export const onLoad = (f: (q: Query) => void) => add('load', f)
 export const onShow = (f: () => void) => add('show', f)
 export const onHide = (f: () => void) => add('hide', f)
 export const onUnload = (f: () => void) => add('unload', f)
-/** Return true to keep the page. */
-export const onBackPress = (f: () => boolean | void) => add('backPress', f)
-export const onPullDownRefresh = (f: () => void) => add('pullDown', f)
 
 /** The page this component belongs to (route, query, window). */
 export function usePage(): PageEntry | undefined {

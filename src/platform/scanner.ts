@@ -24,7 +24,3 @@ export async function scanCode(o: ScanOptions = {}): Promise<ScanResult | null> 
   })
 }
 
-/** Reads one code from a picture; null when it holds none that can be read. */
-export async function decodeImage(file: Blob): Promise<ScanResult | null> {
-  return (await import('./codeReader')).decodeImage(file)
-}

@@ -1,5 +1,6 @@
 // The four point-of-interest layers of the vehicle maps, in menu order.
 import type { MapMarker } from '@/platform/map'
+import { MAP_FILLING_STATION_ID } from '@/common/poiTypes'
 
 export interface PoiLayer {
   label: string
@@ -14,7 +15,7 @@ export interface PoiLayer {
 export const poiLayers: readonly PoiLayer[] = [
   {
     label: '加油站',
-    type: '2a2f71a7ffa801031e5d729a99384000',
+    type: MAP_FILLING_STATION_ID,
     rowIcon: 'hybrid/html/carnitor/car1.jpg',
     markerIcon: 'hybrid/html/carnitor/car2.jpg',
     flag: 'jyzbackground',

@@ -128,8 +128,6 @@ export function carLineUrl(record: Record<string, unknown>): RouteUrl {
 
 /** Replaces the current page with the current trip. */
 export const doCarLine = (record: Record<string, unknown>) => navigation.redirectTo(carLineUrl(record))
-/** Opens the current trip on top of the current page. */
-export const doCarLinenav = (record: Record<string, unknown>) => navigation.navigateTo(carLineUrl(record))
 
 /** The vehicle id of a scanned code: the text after the last "/", when a "/" follows the first character. */
 export function vehicleIdFromScan(text: string): string | null {

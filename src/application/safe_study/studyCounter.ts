@@ -68,5 +68,3 @@ export function stopCounter(): number {
   sync()
   return studyCounter.markTime
 }
-
-export const isCounting = counting

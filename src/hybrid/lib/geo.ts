@@ -41,12 +41,6 @@ export function project(lng: number, lat: number): { x: number; y: number } {
   return { x: (256 * (lng + 180)) / 360, y: 128 - (256 / (2 * Math.PI)) * 0.5 * Math.log((1 + s) / (1 - s)) }
 }
 
-export function unproject(x: number, y: number): LngLat {
-  const lng = (x * 360) / 256 - 180
-  const lat = (2 * Math.atan(Math.exp(((128 - y) * 2 * Math.PI) / 256)) - Math.PI / 2) / RAD
-  return { lng, lat }
-}
-
 /** The box shrunk on every side by `share` of its width and height (0.05 leaves the inner 90 %). */
 export function shrink(b: Bounds, share: number): Bounds {
   const w = b.northEast.lng - b.southWest.lng

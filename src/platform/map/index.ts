@@ -1,10 +1,10 @@
 // The map view's model and its marker layer (MapView.vue draws with them).
 import { plainGridLayer } from '../plainGrid'
 
-export type { LatLng, MapCallout, MapContext, MapMarker, MapPolyline, MapRegion, RegionChange } from './model'
+export type { LatLng, MapContext, MapMarker, MapPolyline, MapRegion, RegionChange } from './model'
 export { MIN_SCALE, MAX_SCALE, boundsOf, clampScale, paddingOf, validPoint } from './geometry'
-export { iconUrl, markerSize, opaqueMasks } from './pictures'
-export { MarkerCanvas, type MarkerLayer, type MarkerLayerOptions } from './markerLayer'
+export { iconUrl } from './pictures'
+export { MarkerCanvas, type MarkerLayer } from './markerLayer'
 export { reverseGeocode } from './geocoding'
 
 /** A grid drawn in place of map tiles when no tile address is set. */

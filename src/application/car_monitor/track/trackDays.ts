@@ -33,11 +33,6 @@ export function monthStart(y: number, m: number): string {
   return `${y}-${String(m).padStart(2, '0')}-01`
 }
 
-/** A date text the calendar can take, or "". */
-export function dayOrEmpty(s: unknown): string {
-  return typeof s === 'string' && DAY.test(s) ? s : ''
-}
-
 /** The playback page for a vehicle and day: `terminalNum`, then `date`. */
 export function playbackAddress(terminalNum: string, date: string): string {
   return localPageUrl('map', buildUrl('', { terminalNum, date }))

@@ -5,7 +5,6 @@ import type { AllocateResult, CallResult, MessageReport, OpenParams, PlayerOptio
 /** Vehicle details sent with every channel. */
 export const VEHICLE = { plate: '测试车辆', vehicleId: '4321', groupId: '1' } as const
 export const PROTOCOL_TYPE = 1
-export const CHANNELS = [1, 2, 3, 4]
 
 function unescapeText(s: string): string {
   // %XX and %uXXXX escapes, one character each; anything else stays as it is

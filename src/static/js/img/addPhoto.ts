@@ -1,3 +1,3 @@
 // The add-photo tile of the photo forms.
-export const addPhoto = '/static/img/three_check/add_photo.png'
+const addPhoto = '/static/img/three_check/add_photo.png'
 export default addPhoto

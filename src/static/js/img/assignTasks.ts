@@ -1,3 +1,3 @@
 // Icon of the "指派任务" button of the inspection task lists.
-export const assignTasks = '/static/img/car_check/assign_tasks.jpg'
+const assignTasks = '/static/img/car_check/assign_tasks.jpg'
 export default assignTasks

@@ -1,3 +1,3 @@
 // The remove mark on a photo thumbnail.
-export const subPhoto = '/static/img/three_check/sub_photo.png'
+const subPhoto = '/static/img/three_check/sub_photo.png'
 export default subPhoto
