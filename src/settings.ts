@@ -151,4 +151,3 @@ export const settings = {
   videoPort: pick('VIDEO_PORT', '8899'),
   videoUserLevel: Number(pick('VIDEO_USER_LEVEL', '1')) || 1,
 }
-

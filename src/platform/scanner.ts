@@ -23,4 +23,3 @@ export async function scanCode(o: ScanOptions = {}): Promise<ScanResult | null> 
     })
   })
 }
-
