@@ -14,8 +14,6 @@ export interface TrackDayRecord {
   date: string
 }
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/
-
 /** The marked days of a `getTrackDayByDate` reply, or null when it has no `result` list. */
 export function markedDays(reply: unknown): TrackDayRecord[] | null {
   const result = isRecord(reply) ? reply.result : undefined
