@@ -1,12 +1,12 @@
 // The first screen on a slow phone: the built app served gzipped by a plain static
-// server, opened cold five times under a mobile profile (150 ms round trip, 1.6 Mbit/s
-// down, 750 kbit/s up, CPU slowed 4x) set through the DevTools protocol.
+// server, opened cold five times (after an untimed opening) under a mobile profile (150 ms
+// round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU slowed 4x) set through the DevTools protocol.
 // Goals: first contentful paint < 500 ms; the login form within 2,400 ms of opening (load
 // cost, form visible minus the 2,000 ms splash, < 400 ms); < 110 kB before the form;
 // long tasks < 50 ms in all (time over 50 ms of each task, as the blocking time counts it: from
-// the first contentful paint on, each task clipped to the window up to the form). The tasks before
-// the first paint (the browser committing the document, with a fresh context for the page's and
-// the harness's scripts) are printed beside it.
+// the first contentful paint on, up to the task that draws the form). The tasks before the first
+// paint (the browser committing the document, with a fresh context for the page's and the
+// harness's scripts) are printed beside it.
 import { createServer, type Server } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
@@ -91,9 +91,12 @@ const PROBE = `(() => {
   requestAnimationFrame(look)
 })()`
 
-/** Time over 50 ms of each task within [from, to], each task clipped to the window. */
+/**
+ * Time over 50 ms of each task that starts before `to`, counted from `from` on: a task the
+ * window's start cuts counts its part after it; the one that draws the form counts whole.
+ */
 function blocking(long: Array<[number, number]>, from: number, to: number): number {
-  return long.reduce((s, [start, d]) => s + Math.max(0, Math.min(start + d, to) - Math.max(start, from) - 50), 0)
+  return long.filter(([start]) => start < to).reduce((s, [start, d]) => s + Math.max(0, start + d - Math.max(start, from) - 50), 0)
 }
 
 async function coldRun(browser: Browser, url: string): Promise<Run> {
@@ -143,6 +146,11 @@ export default async function ({ browser }: { baseUrl: string; browser: Browser 
   if (!existsSync(join(dist, 'index.html'))) throw new Error('no build in dist/')
   const { server, url } = await staticServer(dist)
   try {
+    // One untimed run first: a browser just launched pays its font matching for the app's font
+    // list (some 80 ms on the slowed CPU) and the server compresses each file once. Neither is
+    // the app's start, and in the whole bench the earlier cases have paid them. Every timed run
+    // still has a fresh context: no HTTP or code cache, no storage.
+    await coldRun(browser, url)
     const runs: Run[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await coldRun(browser, url))
     if (process.env.BENCH_TASKS) for (const r of runs) console.log('long tasks:', r.tasks, 'form', Math.round(r.form))
