@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { readdirSync, existsSync } from 'node:fs'
+import { readdirSync, existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 
 // Every local web page in src/hybrid/html/<name>/index.html is an entry of its own.
@@ -16,6 +16,38 @@ function hybridEntries(): Record<string, string> {
     if (existsSync(html)) entries[`hybrid-${name}`] = html
   }
   return entries
+}
+
+/**
+ * The local pages are written without a head: each index.html gives its title (and styles) and
+ * its body. Here every one of them gets the one head they share (character set, phone viewport,
+ * script policy), and `<hybrid-part name="x">rows</hybrid-part>` becomes src/hybrid/parts/x.html
+ * with the rows in place of its `<slot></slot>`.
+ */
+function hybridPages(): Plugin {
+  const pages = resolve(import.meta.dirname, 'src/hybrid/html')
+  const parts = resolve(import.meta.dirname, 'src/hybrid/parts')
+  const head = [
+    '<meta charset="utf-8" />',
+    '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />',
+    `<meta http-equiv="Content-Security-Policy" content="script-src 'self'; object-src 'none'; base-uri 'self'" />`,
+  ].join('\n')
+  const part = (name: string, rows: string) => readFileSync(resolve(parts, `${name}.html`), 'utf8').replace('<slot></slot>', rows.trim())
+  return {
+    name: 'hybrid-pages',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, ctx) =>
+        ctx.filename.startsWith(pages)
+          ? html
+              .replace(
+                /(<html[^>]*>)([\s\S]*?)(<body)/,
+                (_, open: string, own: string, body: string) => `${open}\n<head>\n${head}\n${own.trim()}\n</head>\n${body}`,
+              )
+              .replace(/<hybrid-part name="([\w-]+)">([\s\S]*?)<\/hybrid-part>/g, (_, name: string, rows: string) => part(name, rows))
+          : html,
+    },
+  }
 }
 
 /**
@@ -84,7 +116,7 @@ function compileFirstScreenEagerly(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), deferAppStyles(), compileFirstScreenEagerly()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), deferAppStyles(), hybridPages(), compileFirstScreenEagerly()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -16,6 +16,12 @@ vi.mock('./platform/credentials', async (actual) => ({
   credentials: (await import('./testing/credentials')).memoryCredentials,
 }))
 
+// Vant's nav bar measures its own height on timers that outlive a test file; nothing here uses it
+vi.mock('vant/es/composables/use-height.mjs', async () => {
+  const { ref } = await import('vue')
+  return { useHeight: () => ref<number>() }
+})
+
 log.setSink(null)
 // the dialogs load on demand in the app; tests have them at hand from the start
 await loadUi()

@@ -393,7 +393,7 @@ describe('the position tab (mapPosition)', () => {
     vi.advanceTimersByTime(POLL_MS * 2)
     await flushPromises()
     expect(be.count('getCarDetailById')).toBe(0)
-    expect(p.wrapper.find('.vmap-back').exists()).toBe(false)
+    expect(p.wrapper.find('[data-test="back"]').exists()).toBe(false)
   })
 
   it('a layer tap ends the reads even when the layer fails to load', async () => {
