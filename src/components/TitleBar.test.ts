@@ -37,7 +37,7 @@ describe('TitleBar', () => {
   })
 
   it('goes one page back, or does what the page gives instead', async () => {
-    const back = vi.spyOn(navigation, 'navigateBack').mockResolvedValue(undefined)
+    const back = vi.spyOn(navigation, 'navigateBack').mockResolvedValue(true)
     const w = bar({ back: true, label: '系统消息' })
     expect(w.find('.van-nav-bar__left .label').text()).toBe('系统消息')
     await w.find('[data-test="back"]').trigger('click')
