@@ -94,10 +94,37 @@ export async function signedInHome(page: Page, request: APIRequestContext, name 
   await settled(page)
 }
 
-/** Taps a function button of the remote home. */
+/**
+ * Presses a function button of the remote home once the loading indicator is gone. The indicator
+ * takes taps, and a request may put it up between that check and the press (the menu fetch 200 ms
+ * after every show of the home): the press then lands on the app, not the button, and is made again,
+ * as a user would. A click, not a tap: Chromium sends no click for a tap into a frame of another site.
+ */
 export async function tapFunction(page: Page, name: string) {
-  await settled(page)
-  await remoteHome(page).getByRole('button', { name, exact: true }).click()
+  const button = remoteHome(page).getByRole('button', { name, exact: true })
+  await expect(async () => {
+    await settled(page)
+    // held by handle: once the press has opened a page, the covered home's button no longer counts as shown
+    const pressed = await button.elementHandle()
+    await page.evaluate(() => {
+      const w = window as { e2eTapTaken?: boolean }
+      w.e2eTapTaken = false
+      addEventListener('click', () => (w.e2eTapTaken = true), { capture: true, once: true })
+    })
+    await pressed.evaluate((el) => {
+      const b = el as HTMLElement & { e2ePressed?: boolean }
+      b.e2ePressed = false
+      b.addEventListener('click', () => (b.e2ePressed = true), { once: true })
+    })
+    await button.click()
+    // the click lands in one of the two documents: the button's, or the app's under the indicator
+    const landed = async () => {
+      if (await pressed.evaluate((el) => (el as { e2ePressed?: boolean }).e2ePressed === true).catch(() => false)) return 'button'
+      return (await page.evaluate(() => (window as { e2eTapTaken?: boolean }).e2eTapTaken === true)) ? 'app' : 'nowhere yet'
+    }
+    await expect.poll(landed).not.toBe('nowhere yet')
+    expect(await landed(), 'the loading indicator took the tap').toBe('button')
+  }).toPass()
 }
 
 /** The element's box once it has stopped moving (pictures loaded, lists laid out). */

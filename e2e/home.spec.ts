@@ -122,11 +122,8 @@ test.describe('home', () => {
     await back(page)
     await expect(home(page)).toBeVisible()
 
-    // right after the way back the home may still take a tap for itself: tap again while it is on top
-    await expect(async () => {
-      if ((await route(page)) === '/application/home') await remote(page).getByRole('button', { name: '智能助手', exact: true }).tap({ timeout: 2000 })
-      expect(await route(page)).toBe('/application/hometowv')
-    }).toPass()
+    await tap(page, '智能助手')
+    await expect.poll(() => route(page)).toBe('/application/hometowv')
     const assistant = topPage(page).locator('iframe').contentFrame()
     await expect(assistant.getByRole('heading')).toHaveText('智能助手')
     await assistant.getByRole('button', { name: '其他消息' }).click()
@@ -135,10 +132,8 @@ test.describe('home', () => {
     await expect(home(page)).toBeVisible()
     expect(await route(page)).toBe('/application/home')
 
-    await expect(async () => {
-      if ((await route(page)) === '/application/home') await remote(page).getByRole('button', { name: '积分排名', exact: true }).tap({ timeout: 2000 })
-      expect(await route(page)).toBe('/application/hometowv')
-    }).toPass()
+    await tap(page, '积分排名')
+    await expect.poll(() => route(page)).toBe('/application/hometowv')
     await expect(topPage(page).locator('iframe').contentFrame().getByRole('heading')).toHaveText('积分排名')
   })
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { callFault, freshApp, homePage, remoteHome, routeOf, signIn, topPage } from './helpers'
+import { callFault, freshApp, homePage, remoteHome, routeOf, signIn, tapFunction, topPage } from './helpers'
 import { fixtureFile, qrPng, qrY4m } from './qrFixtures'
 
 // Chromium's fake camera plays a QR code of our own: the vehicle c2001.
@@ -29,11 +29,6 @@ async function home(page: Page, request: Parameters<typeof freshApp>[1], name: s
   await menu
 }
 
-async function tapHome(page: Page, name: string) {
-  await expect(page.locator('.app-loading:visible')).toHaveCount(0)
-  await remoteHome(page).getByRole('button', { name, exact: true }).tap()
-}
-
 /** Turns one odometer wheel by tapping the digit it should show. */
 async function wheel(page: Page, column: number, digit: string) {
   const col = page.locator('[data-testid=mileage-sheet] .van-picker-column').nth(column)
@@ -56,7 +51,7 @@ const useCarOf = (page: Page) =>
 
 test('a driver scans a vehicle with the camera, takes it out on a line, and returns it', async ({ page, request }) => {
   await home(page, request, 'lisi')
-  await tapHome(page, '扫码用车')
+  await tapFunction(page, '扫码用车')
   await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarIndex')
 
   await topPage(page).getByRole('button', { name: '扫码用车' }).tap()
@@ -106,7 +101,7 @@ test('a driver scans a vehicle with the camera, takes it out on a line, and retu
   await trip.getByRole('button', { name: '返回' }).tap()
   await expect(homePage(page)).toBeVisible()
   await menu
-  await tapHome(page, '扫码用车')
+  await tapFunction(page, '扫码用车')
   await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarLine')
 
   await topPage(page).getByRole('button', { name: '锁门并确定还车' }).tap()
@@ -139,7 +134,7 @@ test('a driver scans a vehicle with the camera, takes it out on a line, and retu
 
 test('a code read from a chosen picture leads to the pre-trip check', async ({ page, request }) => {
   await home(page, request, 'lisi')
-  await tapHome(page, '扫码用车')
+  await tapFunction(page, '扫码用车')
   await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarIndex')
   await topPage(page).getByRole('button', { name: '扫码用车' }).tap()
   const chooser = page.waitForEvent('filechooser')
@@ -152,7 +147,7 @@ test('a code read from a chosen picture leads to the pre-trip check', async ({ p
 
 test('a refuelling with a receipt photo is saved once; a failed upload is marked and retried', async ({ page, request }) => {
   await home(page, request, 'lisi')
-  await tapHome(page, '加油管理')
+  await tapFunction(page, '加油管理')
   await expect.poll(() => routeOf(page)).toBe('/application/refuelRegister/refuelRegister')
   const form = topPage(page)
   await expect(form.getByTestId('refuelby')).toHaveValue('李四')
@@ -204,7 +199,7 @@ test('a refuelling with a receipt photo is saved once; a failed upload is marked
 
 test('an accident reported from the current trip names the vehicle and is saved once', async ({ page, request }) => {
   await home(page, request, 'zhangsan')
-  await tapHome(page, '扫码用车')
+  await tapFunction(page, '扫码用车')
   await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarLine')
   await topPage(page).getByTestId('menu-toggle').tap()
   await topPage(page).getByRole('button', { name: '事故上报' }).tap()
@@ -229,7 +224,7 @@ test('without a camera the plate photo comes from the album, and the camera view
     navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
   })
   await home(page, request, 'lisi')
-  await tapHome(page, '扫码用车')
+  await tapFunction(page, '扫码用车')
   await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarIndex')
   await topPage(page).getByRole('button', { name: '车牌识别' }).tap()
   const camera = page.getByTestId('camera-view')
