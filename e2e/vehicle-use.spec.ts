@@ -133,6 +133,18 @@ test('a driver scans a vehicle with the camera, takes it out on a line, and retu
 })
 
 test('a code read from a chosen picture leads to the pre-trip check', async ({ page, request }) => {
+  // the camera points at nothing readable: otherwise a slow machine may read the fake camera's code first
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      const blank = document.createElement('canvas')
+      blank.width = 320
+      blank.height = 240
+      const g = blank.getContext('2d')!
+      g.fillStyle = '#777'
+      g.fillRect(0, 0, 320, 240)
+      return blank.captureStream(5)
+    }
+  })
   await home(page, request, 'lisi')
   await tapFunction(page, '扫码用车')
   await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarIndex')
