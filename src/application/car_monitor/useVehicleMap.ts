@@ -3,7 +3,7 @@
 // polling. Each page calls this with its name; the differences live in mapVariants.
 import { markRaw, reactive } from 'vue'
 import { getLocation, navigation, onHide, onLoad, onUnload, ui } from '@/platform'
-import { reverseGeocode, type MapMarker } from '@/platform/map'
+import { addressAt, type MapMarker } from '@/platform/map'
 import api from '@/static/js/api'
 import { getclient, videoPid } from '@/common/wltapi'
 import { isFleetDone, isFunctionDone, isStatusDone, textField } from '@/static/js/replies'
@@ -265,7 +265,7 @@ export function useVehicleMap(name: MapVariantName, deps: { random?: () => numbe
     state.direction = gpsUtil.angParse(v.ang as number)
     state.carObject = v
     state.bottomDetail = true
-    void reverseGeocode(v.lat as number, v.lng as number).then((a) => {
+    void addressAt(v.lat as number, v.lng as number).then((a) => {
       if (alive && seq === detailSeq) state.address = a
     })
     if (move) addCar(v)

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { fakeHttp } from '@/testing'
 import { settings } from '@/settings'
-import { reverseGeocode } from './geocoding'
+import { addressAt } from './geocoding'
 
 const REGEO = { status: '1', regeocode: { formatted_address: '四川省成都市青羊区人民中路一段' } }
 
-describe('reverseGeocode of the map view', () => {
+describe('addressAt of the map view', () => {
   it('asks for the address of latitude, longitude with the key, and gives its text', async () => {
     const calls = fakeHttp([{ match: '/v3/geocode/regeo', reply: () => ({ body: REGEO }) }])
-    expect(await reverseGeocode('30.67', 104.06)).toBe('四川省成都市青羊区人民中路一段')
+    expect(await addressAt('30.67', 104.06)).toBe('四川省成都市青羊区人民中路一段')
     const u = new URL(calls[0].url, 'http://x')
     expect(u.pathname).toBe(settings.amapBase + '/v3/geocode/regeo')
     expect(u.searchParams.get('key')).toBe(settings.amapKey)
@@ -23,12 +23,12 @@ describe('reverseGeocode of the map view', () => {
     ['no connection', () => 'network-error' as const],
   ])('gives "" after %s', async (_why, reply) => {
     fakeHttp([{ match: '/v3/geocode/regeo', reply }])
-    expect(await reverseGeocode(30.67, 104.06)).toBe('')
+    expect(await addressAt(30.67, 104.06)).toBe('')
   })
 
   it('asks nothing for a point that is not one', async () => {
     const calls = fakeHttp([])
-    expect(await reverseGeocode('x', 104.06)).toBe('')
+    expect(await addressAt('x', 104.06)).toBe('')
     expect(calls).toHaveLength(0)
   })
 })

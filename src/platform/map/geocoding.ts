@@ -21,10 +21,11 @@ export async function regeo(longitude: number, latitude: number, opts: { all?: b
 }
 
 /**
- * The address text of a point (GCJ-02), from the map service's reverse geocoder; "" when
- * it has none or cannot be reached.
+ * The address text of a point (GCJ-02, latitude first), from the map service's reverse
+ * geocoder; "" when it has none or cannot be reached. Named apart from the location
+ * service's `reverseGeocode`, which takes longitude first.
  */
-export async function reverseGeocode(latitude: number | string, longitude: number | string): Promise<string> {
+export async function addressAt(latitude: number | string, longitude: number | string): Promise<string> {
   const lat = Number(latitude)
   const lng = Number(longitude)
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) return ''
