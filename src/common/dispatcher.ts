@@ -241,10 +241,13 @@ export const CAR_LINE_FIELDS = [
   'lat',
 ] as const
 
-/** The current-trip page's query from a vehicle-in-use record; a null field travels as "null". */
-export function carLineUrl(result: Record<string, unknown>): RouteUrl {
+/**
+ * The current-trip page's address from a vehicle-in-use record: the fields named (the
+ * look-up's twelve by default), in their order; a null field travels as "null".
+ */
+export function carLineUrl(result: Record<string, unknown>, fields: readonly string[] = CAR_LINE_FIELDS): RouteUrl {
   const q: Record<string, unknown> = {}
-  for (const k of CAR_LINE_FIELDS) q[k] = result[k] === null ? 'null' : result[k]
+  for (const k of fields) q[k] = result[k] === null ? 'null' : result[k]
   return buildUrl(CAR_LINE, q)
 }
 

@@ -177,12 +177,17 @@ async function makeEntry(route: string, query: Query): Promise<PageEntry | null>
     log.warn(`navigation: page ${route} is not built`)
     return null
   }
+  return pageEntry(nextId++, route, row, query, windowOptions(row), component)
+}
+
+/** A page entry before its page has mounted: the one shape the stack and the component tests' mount use. */
+export function pageEntry(id: number, route: string, row: PageEntry['row'], query: Query, window: PageEntry['window'], component: Component): PageEntry {
   return reactive({
-    id: nextId++,
+    id,
     route,
     row,
     query,
-    window: windowOptions(row),
+    window,
     component: markRaw(component),
     hooks: { load: [], show: [], hide: [], unload: [], backPress: [], pullDown: [] },
     exposed: {},

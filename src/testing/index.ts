@@ -2,29 +2,19 @@
 // store's refusals and the phone's position through the browser APIs the platform uses.
 import { vi, type MockInstance } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { defineComponent, h, markRaw, reactive, type Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { PAGE_KEY } from '@/platform/page'
-import type { PageEntry, Query } from '@/platform/navigation'
+import type { Query } from '@/platform/navigation'
 import { appPages, findPage, windowOptions } from '@/routes'
-import { navigation } from '@/platform/navigation'
+import { navigation, pageEntry } from '@/platform/navigation'
 import { TransportError } from '@/platform/http'
 
 /** Mounts a page component with its lifecycle: load(query) and show run after mount. */
 export async function mountPage(component: Component, route: string, query: Query = {}) {
   const row = findPage(route) ?? { route, set: 'plain' as const }
-  const entry = reactive({
-    id: 0,
-    route,
-    row,
-    query,
-    window: windowOptions(row),
-    component: markRaw(component),
-    hooks: { load: [], show: [], hide: [], unload: [], backPress: [], pullDown: [] },
-    exposed: {},
-    mounted: true,
-    shown: true,
-    unloaded: false,
-  }) as PageEntry
+  const entry = pageEntry(0, route, row, query, windowOptions(row), component)
+  entry.mounted = true
+  entry.shown = true
   const Host = defineComponent({
     provide: { [PAGE_KEY as symbol]: entry },
     render: () => h(component),

@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  ABNORMAL,
-  GAP,
-  NORMAL,
-  NOT_ABOVE,
-  OVER_800,
-  carLineUrl,
-  departureOdometer,
-  lineRows,
-  returnOdometer,
-  tripProblem,
-  vehicleIdFromScan,
-} from './vehicleUse'
+import { ABNORMAL, GAP, NORMAL, NOT_ABOVE, OVER_800, tripUrl, departureOdometer, lineRows, returnOdometer, tripProblem, vehicleIdFromScan } from './vehicleUse'
 import { gaugeOption, startDigits } from './odometer'
 
 const ok = { carId: '7', checks: [NORMAL, NORMAL, NORMAL, NORMAL], reason: '', required: [45, 'L01'] }
@@ -66,9 +54,9 @@ describe('vehicle use rules', () => {
   })
 
   it('hands the record to the current trip in its own order', () => {
-    expect(carLineUrl({ carId: 7, registrationNo: 'A1' })).toBe('/application/carmanage/CarLine?carId=7&registrationNo=A1')
-    expect(carLineUrl({ lineId: '维修线路', lng: null })).toBe('/application/carmanage/CarLine?lineId=%E7%BB%B4%E4%BF%AE%E7%BA%BF%E8%B7%AF&lng=null')
-    expect(carLineUrl({})).toBe('/application/carmanage/CarLine')
+    expect(tripUrl({ carId: 7, registrationNo: 'A1' })).toBe('/application/carmanage/CarLine?carId=7&registrationNo=A1')
+    expect(tripUrl({ lineId: '维修线路', lng: null })).toBe('/application/carmanage/CarLine?lineId=%E7%BB%B4%E4%BF%AE%E7%BA%BF%E8%B7%AF&lng=null')
+    expect(tripUrl({})).toBe('/application/carmanage/CarLine')
   })
 
   it.each([

@@ -1,14 +1,14 @@
 // What the vehicle-use pages share: query values, the four checks, the lines, the
 // odometer and validation rules (departure and return differ on purpose), the
 // hand-over to the current trip and the vehicle id of a scanned code.
-import { buildUrl, navigation, scanCode, ui, type Route, type RouteUrl } from '@/platform'
+import { navigation, scanCode, ui, type Route, type RouteUrl } from '@/platform'
 import { carParse } from '@/static/js/api'
 import { fleetResultOf, textField } from '@/static/js/replies'
 import type { ModalOptions } from '@/platform/ui'
+import { carLineUrl } from '@/common/dispatcher'
 
-export const CAR_INDEX: Route = '/application/carmanage/CarIndex'
+export { CAR_INDEX, CAR_LINE } from '@/common/dispatcher'
 export const CAR_DETAIL: Route = '/application/carmanage/CarDetail'
-export const CAR_LINE: Route = '/application/carmanage/CarLine'
 export const END_ROAD: Route = '/application/carmanage/EndRoad'
 export const ACCIDENT_REPORT: Route = '/application/carmanage/AccidentReport'
 export const HOME: Route = '/application/home'
@@ -120,14 +120,10 @@ export function tripProblem(f: TripForm, reading: number, last: number): { messa
 }
 
 /** The current-trip address: every field of the record, in its order ("null" for a missing value). */
-export function carLineUrl(record: Record<string, unknown>): RouteUrl {
-  const q: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(record)) q[k] = v === null ? 'null' : v
-  return buildUrl(CAR_LINE, q)
-}
+export const tripUrl = (record: Record<string, unknown>): RouteUrl => carLineUrl(record, Object.keys(record))
 
 /** Replaces the current page with the current trip. */
-export const doCarLine = (record: Record<string, unknown>) => navigation.redirectTo(carLineUrl(record))
+export const doCarLine = (record: Record<string, unknown>) => navigation.redirectTo(tripUrl(record))
 
 /** The vehicle id of a scanned code: the text after the last "/", when a "/" follows the first character. */
 export function vehicleIdFromScan(text: string): string | null {
