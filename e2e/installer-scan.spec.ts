@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { routeOf as route, signedInHome, tapFunction } from './helpers'
+import { fakeCamera } from './browser'
 import { fixtureFile, qrY4m } from './qrFixtures'
 
 // Chromium's fake camera shows a terminal's code of our own: the installation line of order 1005.
@@ -8,16 +9,7 @@ const video = fixtureFile('terminal-13012345678.y4m', () => qrY4m('13012345678')
 test.use({
   geolocation: { longitude: 104.0407, latitude: 30.6445 },
   permissions: ['geolocation', 'camera'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeCamera(video),
 })
 
 const on = (page: Page, r: string) => page.locator(`.page-host[data-route="${r}"]`).last()

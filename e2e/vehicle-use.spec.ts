@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { callFault, freshApp, homePage, remoteHome, routeOf, signIn, tapFunction, topPage } from './helpers'
+import { fakeCamera } from './browser'
 import { fixtureFile, qrPng, qrY4m } from './qrFixtures'
 
 // Chromium's fake camera plays a QR code of our own: the vehicle c2001.
@@ -8,16 +9,7 @@ const picture = fixtureFile('vehicle-c2002.png', () => qrPng('https://fleet.exam
 
 test.use({
   permissions: ['camera'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeCamera(video),
 })
 
 async function home(page: Page, request: Parameters<typeof freshApp>[1], name: string) {
