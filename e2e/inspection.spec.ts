@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { join } from 'node:path'
-import { fault, freshApp, homePage, remoteHome, signIn, topPage } from './helpers'
+import { fault, freshApp, homePage, signIn, tapFunction, topPage } from './helpers'
 
 const R = '/application/three_check/'
 const onPage = (page: Page, name: string) => page.locator(`.page-host[data-route="${R}${name}"]`)
@@ -10,10 +10,7 @@ const modal = (page: Page) => page.locator('.app-modal')
 async function openInspection(page: Page, name: string) {
   await signIn(page, name)
   await expect(homePage(page)).toBeVisible()
-  const button = remoteHome(page).getByRole('button', { name: '车辆检查', exact: true })
-  await expect(button).toBeVisible()
-  await expect(page.locator('.app-loading:visible')).toHaveCount(0)
-  await button.tap()
+  await tapFunction(page, '车辆检查')
   await expect(onPage(page, 'three_check')).toBeVisible()
 }
 
