@@ -1,7 +1,7 @@
 // Draws the installer pages' pictures (tab bar, function grid, banner, recommendations) as
 // real PNG files under public/static/img/install/ (and the home's switch picture under
 // public/static/img/dedirirodoru/); the image-host stand-in serves them.
-// Shapes are filled by signed distance with anti-aliased edges (lib/shapes.mjs); PNG is zlib (lib/png.mjs).
+// Shapes are filled by signed distance with anti-aliased edges (lib/shapes.mjs); PNG through lib/png.mjs.
 // Run: node scripts/install-pictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'

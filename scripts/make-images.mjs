@@ -1,7 +1,7 @@
 // Draws the app's own pictures (start and guide images, tab icons, logo, form tiles, shop
 // samples) and writes them as real PNG and baseline JPEG files under public/static/img/.
-// No image library: shapes are filled by signed distance with anti-aliasing (lib/shapes.mjs),
-// PNG is zlib (lib/png.mjs), JPEG a small baseline encoder (lib/jpeg.mjs).
+// Shapes are filled by signed distance with anti-aliasing (lib/shapes.mjs); the files are
+// encoded by pngjs (lib/png.mjs) and jpeg-js (lib/jpeg.mjs).
 // Run: node scripts/make-images.mjs, then node scripts/start-image.mjs (the start image in fewer bytes)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
