@@ -161,3 +161,20 @@ export async function longPress(page: Page, el: Locator, until: Locator) {
     await cdp.detach()
   }
 }
+
+/** A finger laid on the element's lower part and drawn up by `distance` px, as a touch screen sends it: the element scrolls on. */
+export async function swipeUp(page: Page, el: Locator, distance = 120) {
+  const box = await settledBox(page, el)
+  const x = box.x + box.width / 2
+  const from = box.y + box.height - 10
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - (distance * i) / 10 }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
+}

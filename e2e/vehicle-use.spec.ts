@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { callFault, freshApp, homePage, remoteHome, routeOf, signIn, tapFunction, topPage } from './helpers'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { callFault, freshApp, homePage, remoteHome, routeOf, settledBox, signIn, swipeUp, tapFunction, topPage } from './helpers'
 import { fakeCamera } from './browser'
 import { fixtureFile, qrPng, qrY4m } from './qrFixtures'
 
@@ -27,6 +27,14 @@ async function wheel(page: Page, column: number, digit: string) {
   await col.locator('.van-picker-column__item', { hasText: new RegExp(`^${digit}$`) }).tap()
 }
 
+/** The odometer sheet of a form: the tens wheel turned to `tens`, confirmed, and the reading shown. */
+async function setReading(page: Page, form: Locator, tens: string, shown: string) {
+  await form.getByTestId('mileage-row').tap()
+  await wheel(page, 4, tens)
+  await page.locator('[data-testid=mileage-sheet]').getByRole('button', { name: '确定' }).tap()
+  await expect(form.getByTestId('mileage')).toHaveText(shown)
+}
+
 async function dialog(page: Page, text: string | RegExp, button = '确定') {
   const d = page.locator('.van-dialog:visible', { hasText: text })
   await expect(d).toHaveCount(1)
@@ -41,7 +49,21 @@ const useCarOf = (page: Page) =>
     return (await r.json()).result
   })
 
-test('a driver scans a vehicle with the camera, takes it out on a line, and returns it', async ({ page, request }) => {
+/** The return page: the reading raised over the departure's, sent past both questions, and the trip over. */
+async function returnAt(page: Page, r: { last: string; tens: string; shown: string; button: string; confirm: string }) {
+  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/EndRoad')
+  const ret = topPage(page)
+  await expect(ret.getByTestId('last-mileage')).toHaveText(r.last)
+  await setReading(page, ret, r.tens, r.shown)
+  await ret.getByRole('button', { name: r.button }).tap()
+  await dialog(page, '里程数大于800公里，是否确认提交?')
+  await dialog(page, r.confirm)
+  await expect(homePage(page)).toBeVisible()
+  expect(await useCarOf(page)).toBeNull()
+}
+
+/** lisi scans c2001 with the camera and takes it out on line 1 at 8530 km, one check abnormal: the current-trip page. */
+async function takeOut(page: Page, request: Parameters<typeof freshApp>[1]) {
   await home(page, request, 'lisi')
   await tapFunction(page, '扫码用车')
   await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarIndex')
@@ -60,10 +82,7 @@ test('a driver scans a vehicle with the camera, takes it out on a line, and retu
   await form.getByPlaceholder('请输入异常原因').fill('左后视镜有划痕')
 
   // the reading on the wheels: 008520 -> 008530
-  await form.getByTestId('mileage-row').tap()
-  await wheel(page, 4, '3')
-  await page.locator('[data-testid=mileage-sheet]').getByRole('button', { name: '确定' }).tap()
-  await expect(form.getByTestId('mileage')).toHaveText('8530')
+  await setReading(page, form, '3', '8530')
 
   await form.getByTestId('line-row').tap()
   await page.locator('.van-picker-column__item', { hasText: '投递线路1' }).first().tap()
@@ -74,6 +93,10 @@ test('a driver scans a vehicle with the camera, takes it out on a line, and retu
   // the test is on the reading itself, so 8530 km asks
   await dialog(page, '里程数大于800公里，是否确认提交?')
   await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarLine')
+}
+
+test('a driver scans a vehicle with the camera, takes it out on a line, and returns it', async ({ page, request }) => {
+  await takeOut(page, request)
   const trip = topPage(page)
   await expect(trip.getByTestId('plate')).toHaveText('川A2B301')
   await expect(trip.getByTestId('line-row')).toContainText('成都市邮政分公司 — 红星路途径点')
@@ -86,6 +109,15 @@ test('a driver scans a vehicle with the camera, takes it out on a line, and retu
   await expect(line.locator('body')).toHaveAttribute('data-route', 'drawn')
   await expect(line.locator('body')).toHaveAttribute('data-waypoints', '3')
   await expect(trip.locator('iframe')).not.toHaveAttribute('src', /token/)
+  // the web view reaches the screen's bottom, and the list scrolls to the line's destination
+  const view = await settledBox(page, trip.locator('iframe'))
+  expect(view.y + view.height).toBe(page.viewportSize()!.height)
+  const destination = line.locator('#places li').last()
+  await expect(destination).toHaveText('红星路途径点')
+  await expect(async () => {
+    await swipeUp(page, line.locator('#places'))
+    await expect(destination).toBeInViewport({ ratio: 1, timeout: 1000 })
+  }).toPass()
 
   // with the vehicle out, 扫码用车 opens the trip
   // the home asks for its menu again once shown; its loading mask would take the tap
@@ -97,18 +129,7 @@ test('a driver scans a vehicle with the camera, takes it out on a line, and retu
   await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarLine')
 
   await topPage(page).getByRole('button', { name: '锁门并确定还车' }).tap()
-  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/EndRoad')
-  const ret = topPage(page)
-  await expect(ret.getByTestId('last-mileage')).toHaveText('8530')
-  await ret.getByTestId('mileage-row').tap()
-  await wheel(page, 4, '4')
-  await page.locator('[data-testid=mileage-sheet]').getByRole('button', { name: '确定' }).tap()
-  await expect(ret.getByTestId('mileage')).toHaveText('8540')
-  await ret.getByRole('button', { name: '确定还车' }).tap()
-  await dialog(page, '里程数大于800公里，是否确认提交?')
-  await dialog(page, '确定要还车吗')
-  await expect(homePage(page)).toBeVisible()
-  expect(await useCarOf(page)).toBeNull()
+  await returnAt(page, { last: '8530', tens: '4', shown: '8540', button: '确定还车', confirm: '确定要还车吗' })
 
   const sent = await (await request.get('/__dev/fleet/vehicle-use')).json()
   expect(sent.dispatches).toHaveLength(1)
@@ -122,6 +143,39 @@ test('a driver scans a vehicle with the camera, takes it out on a line, and retu
   })
   expect(sent.returns).toHaveLength(1)
   expect(sent.returns[0]).toMatchObject({ carId: 'c2001', returnRunmileage: 8540, returnOil: 60 })
+})
+
+test('a trip switched to a repair: the return and the repair departure in one tap, then the end of the repair', async ({ page, request }) => {
+  await takeOut(page, request)
+  await topPage(page).getByTestId('menu-toggle').tap()
+  await topPage(page).getByRole('button', { name: '一键维修' }).tap()
+  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarDetail')
+  const form = topPage(page)
+  await expect(form.locator('.title')).toHaveText('一键维修')
+  await expect(form.getByTestId('line-row')).toHaveCount(0)
+  await expect(form.getByTestId('last-mileage')).toHaveText('8530')
+  await expect(form.getByTestId('last-oil')).toHaveText('60%')
+  // the reading must be above the departure's: 008530 -> 008540
+  await setReading(page, form, '4', '8540')
+  await form.getByRole('button', { name: '确定维修' }).tap()
+  await dialog(page, '里程数大于800公里，是否确认提交?')
+
+  // the repair trip: no way out but its end
+  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarLine')
+  const trip = topPage(page)
+  await expect(trip.getByTestId('departure-mileage')).toHaveText('8540')
+  await expect(trip.getByTestId('menu-toggle')).toHaveCount(0)
+  expect(await useCarOf(page)).toMatchObject({ carId: 'c2001', lineId: '维修线路', dispatchMileage: 8540 })
+  await trip.getByRole('button', { name: '出厂维修' }).tap()
+  await expect(topPage(page).locator('.title')).toHaveText('出厂维修')
+  await returnAt(page, { last: '8540', tens: '5', shown: '8550', button: '出厂维修', confirm: '请检查好车辆维修情况,维修完成请点击确定' })
+
+  const sent = await (await request.get('/__dev/fleet/vehicle-use')).json()
+  expect(sent.returns.map((r: Record<string, unknown>) => r.returnRunmileage)).toEqual([8540, 8550])
+  expect(sent.dispatches.map((d: Record<string, unknown>) => [d.lineId, d.dispatchMileage])).toEqual([
+    ['L01', 8530],
+    ['维修线路', 8540],
+  ])
 })
 
 test('a code read from a chosen picture leads to the pre-trip check', async ({ page, request }) => {

@@ -38,6 +38,22 @@ describe('vehicle use stand-in', () => {
     expect((await call('GET', `${F}/ocr/car/qr?id=c2001`, t)).result.carInfo).toEqual({ dispatchMileage: 8600, dispatchOil: 40 })
   })
 
+  it('a repair departs at the reading of the return it follows; any other departure needs a higher one', async () => {
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    const t = issueFleetToken(ctx, 'lisi')
+    const depart = (dispatchMileage: number, lineId: string) =>
+      call('POST', `${F}/car/dispatch/doDispatch`, t, { carId: 'c2001', dispatchMileage, dispatchOil: 60, lineId })
+    const ret = (returnRunmileage: number) => call('POST', `${F}/car/dispatch/doReturn`, t, { carId: 'c2001', returnRunmileage, returnOil: 60 })
+    expect((await depart(8530, 'L01')).success).toBe(true)
+    expect((await ret(8540)).success).toBe(true)
+    expect((await depart(8539, '维修线路')).message).toBe('出车里程需大于上次里程')
+    expect((await depart(8540, '维修线路')).success).toBe(true)
+    expect((await call('GET', `${F}/car/dispatch/useCar`, t)).result).toMatchObject({ lineId: '维修线路', dispatchMileage: 8540 })
+    expect((await ret(8550)).success).toBe(true)
+    expect((await depart(8550, 'L01')).message).toBe('出车里程需大于上次里程')
+    expect((await depart(8551, 'L01')).success).toBe(true)
+  })
+
   it('answers a saved refuelling with code 400 and lists ten lines a page', async () => {
     const t = issueFleetToken(ctx, 'lisi')
     const r = await call('POST', `${F}/car/vehicle/refuel/insertOrUpdate`, t, {

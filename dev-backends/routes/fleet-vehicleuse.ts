@@ -16,6 +16,8 @@ interface Vehicle {
   carType: string
   /** Last readings once a trip ended; absent for a new vehicle. */
   carInfo?: { dispatchMileage: number; dispatchOil: number }
+  /** The reading before the last return, while no departure followed it: the repair mode departs at the return's reading. */
+  beforeReturn?: number
   lng: number
   lat: number
   statusRun: string
@@ -176,8 +178,12 @@ export default async function (app: FastifyInstance, ctx: DevContext) {
     if (!v) return refused('车辆不存在')
     if (vehicleInUseOf(ctx, u.loginName)) return refused('您当前已有用车，请先还车')
     const mileage = num(b.dispatchMileage)
-    if (!Number.isFinite(mileage) || mileage <= (v.carInfo?.dispatchMileage ?? 0)) return refused('出车里程需大于上次里程')
     const lineId = text(b.lineId)
+    const last = v.carInfo?.dispatchMileage ?? 0
+    // a repair departs at the reading of the return it follows
+    const floor = lineId === REPAIR_LINE && v.beforeReturn !== undefined ? v.beforeReturn : last
+    if (!Number.isFinite(mileage) || mileage < last || mileage <= floor) return refused('出车里程需大于上次里程')
+    v.beforeReturn = undefined
     const line = LINES.find((l) => l.id === lineId)
     setVehicleInUse(ctx, u.loginName, {
       carId: v.id,
@@ -206,7 +212,10 @@ export default async function (app: FastifyInstance, ctx: DevContext) {
     const mileage = num(b.returnRunmileage)
     if (!Number.isFinite(mileage) || mileage <= out.dispatchMileage) return refused('还车里程需大于出车里程')
     const v = vehicles.get(out.carId)
-    if (v) v.carInfo = { dispatchMileage: mileage, dispatchOil: num(b.returnOil) || 0 }
+    if (v) {
+      v.beforeReturn = out.dispatchMileage
+      v.carInfo = { dispatchMileage: mileage, dispatchOil: num(b.returnOil) || 0 }
+    }
     setVehicleInUse(ctx, u.loginName, null)
     return ok(null, '还车成功')
   })
