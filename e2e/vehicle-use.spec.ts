@@ -277,6 +277,52 @@ test('an accident reported from the current trip names the vehicle and is saved 
   expect(sent.accidents[0].files).toMatch(/\/files2\/lanhe\/upload\//)
 })
 
+test('an accident report refuses a chosen file that is no picture at its tile, uploads it never and keeps the photo before it', async ({ page, request }) => {
+  await home(page, request, 'zhangsan')
+  await tapFunction(page, '扫码用车')
+  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarLine')
+  await topPage(page).getByTestId('menu-toggle').tap()
+  await topPage(page).getByRole('button', { name: '事故上报' }).tap()
+  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/AccidentReport')
+  const form = topPage(page)
+  const uploads: number[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/files2/qmrx/file/lanhe/uniFileUpload')) uploads.push(r.postDataBuffer()?.length ?? 0)
+  })
+  await form.getByPlaceholder('请输入事故描述').fill('倒车时碰到护栏')
+  let chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加图片' }).tap()
+  await (await chooser).setFiles(picture)
+  const tiles = form.getByTestId('photo-tile')
+  await expect(tiles.first()).toHaveAttribute('data-state', 'done')
+
+  chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加图片' }).tap()
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'note.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') },
+    {
+      name: 'drawing.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8"/></svg>'),
+    },
+  ])
+  await expect(page.locator('.van-toast', { hasText: '所选文件不是图片' })).toBeVisible()
+  await expect(tiles).toHaveCount(3)
+  await expect(tiles.nth(1)).toHaveAttribute('data-state', 'refused')
+  await expect(tiles.nth(2)).toHaveAttribute('data-state', 'refused')
+  await expect(tiles.nth(1)).toContainText('不是图片')
+  expect(uploads).toHaveLength(1)
+
+  await form.getByRole('button', { name: '确定上报' }).tap()
+  await expect(homePage(page)).toBeVisible()
+  const sent = await (await request.get('/__dev/fleet/vehicle-use')).json()
+  expect(sent.accidents).toHaveLength(1)
+  expect(sent.accidents[0].files).toMatch(/^[^,]*\/files2\/lanhe\/upload\/[^,]+$/)
+  expect(uploads).toHaveLength(1)
+})
+
 test('without a camera the plate photo comes from the album, and the camera view says so', async ({ page, request }) => {
   await page.addInitScript(() => {
     navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))

@@ -5,7 +5,7 @@ import { bus } from './platform/bus'
 import { navigation } from './platform/navigation'
 import { overlayViews } from './platform/tabbar'
 import { log } from './platform/logger'
-import { acceptWrites } from './testing'
+import { acceptWrites, fakeDecoding } from './testing'
 import { forgetCredentials } from './testing/credentials'
 import { appPages } from './routes'
 import { loadUi } from './platform/ui'
@@ -33,6 +33,7 @@ config.global.config.errorHandler = (err) => {
 }
 
 beforeEach(() => {
+  fakeDecoding()
   localStorage.clear()
   acceptWrites()
   bus.reset()

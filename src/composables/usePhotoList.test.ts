@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ui } from '@/platform'
-import { usePhotoList, UPLOAD_BUSY, UPLOAD_FAILED, type PhotoListOptions } from './usePhotoList'
+import { pictureFile } from '@/testing'
+import { usePhotoList, NOT_A_PICTURE, UPLOAD_BUSY, UPLOAD_FAILED, type PhotoListOptions } from './usePhotoList'
 import PhotoList from '@/components/PhotoList.vue'
 
 /** An uploader whose replies the test hands out, in any order. */
@@ -12,7 +13,7 @@ function manualUploader() {
   return { calls, uploader }
 }
 
-const file = (name: string) => new File([name], `${name}.jpg`, { type: 'image/jpeg' })
+const file = pictureFile
 
 function list(o: Partial<PhotoListOptions> & Pick<PhotoListOptions, 'uploader'>) {
   const scope = effectScope()
@@ -127,14 +128,39 @@ describe('usePhotoList', () => {
     expect(hide).toHaveBeenCalledTimes(1)
   })
 
-  it('sends a file it cannot decode as chosen', async () => {
+  it('sends a picture it cannot shrink here as chosen', async () => {
     const up = manualUploader()
     const { l } = list({ uploader: up.uploader, compress: {} })
-    const f = file('not-a-picture')
+    const f = file('a')
     l.add([f])
-    await flushPromises()
     await vi.waitFor(() => expect(up.calls).toHaveLength(1))
     expect(up.calls[0].file).toBe(f)
+  })
+
+  const notPictures: [string, Blob][] = [
+    ['a text file named .jpg', new File(['plain text'], 'note.jpg', { type: 'image/jpeg' })],
+    ['an SVG named .jpg', new File(['\uFEFF <svg xmlns="http://www.w3.org/2000/svg"/>'], 'x.jpg', { type: 'image/jpeg' })],
+    ['an SVG, a picture to the browser', new File([pictureFile('a')], 'x.svg', { type: 'image/svg+xml' })],
+  ]
+  describe.each([{ compress: {} }, { compress: false as const }])('compress %o', ({ compress }) => {
+    it.each(notPictures)('refuses %s at its tile with a toast, uploads nothing and keeps the other photos', async (_, bad) => {
+      const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+      const up = manualUploader()
+      const { l } = list({ uploader: up.uploader, compress })
+      l.add([file('a'), bad, file('b')])
+      await vi.waitFor(() => expect(up.calls).toHaveLength(2))
+      await vi.waitFor(() => expect(l.photos[1].state).toBe('refused'))
+      expect(up.calls.map((c) => c.file)).not.toContain(bad)
+      expect(toast).toHaveBeenCalledWith({ title: NOT_A_PICTURE, icon: 'none' })
+      up.calls.forEach((c, i) => c.resolve(`/f/${i}.jpg`))
+      await flushPromises()
+      expect(l.busy.value).toBe(false)
+      expect(l.addresses()).toEqual(['/f/0.jpg', '/f/1.jpg'])
+      expect(l.photos[1].url).toBe('')
+      l.retry(l.photos[1].id)
+      await flushPromises()
+      expect(up.calls).toHaveLength(2)
+    })
   })
 
   it('frees its pictures when the form goes', async () => {

@@ -2,12 +2,13 @@
 // its address on the file server. Used by every photo form of the app.
 import { computed, getCurrentScope, onScopeDispose, shallowReactive, type ComputedRef } from 'vue'
 import { chooseImage, releaseImage, type ChosenImage, type ImageSource } from '@/platform/camera'
-import { compressImage, type CompressOptions } from '@/platform/images'
+import { checkPicture, compressImage, NotAPicture, type CompressOptions } from '@/platform/images'
 import { ui } from '@/platform/ui'
 import { log } from '@/platform/logger'
 import type { Uploader } from '@/static/js/fileServer'
 
-export type PhotoState = 'waiting' | 'uploading' | 'done' | 'failed'
+/** `refused`: the file is no picture; it is never uploaded nor retried. */
+export type PhotoState = 'waiting' | 'uploading' | 'done' | 'failed' | 'refused'
 
 export interface Photo {
   readonly id: number
@@ -25,7 +26,7 @@ export interface PhotoListOptions {
   /** Camera only, but the album stands in where no camera can be used. */
   albumFallback?: boolean
   uploader: Uploader
-  /** How photos are shrunk before upload; false sends them as chosen. */
+  /** How photos are shrunk before upload; false sends them as chosen (once they decode). */
   compress?: CompressOptions | (() => CompressOptions) | false
   /** The photo goes only as shrunk (a watermark it must carry): a photo that cannot be shrunk fails. */
   compressRequired?: boolean
@@ -41,6 +42,7 @@ export interface PhotoListOptions {
 
 export const UPLOAD_FAILED = '图片上传失败，点击图片重试'
 export const UPLOAD_BUSY = '图片上传中，请稍候'
+export const NOT_A_PICTURE = '所选文件不是图片'
 
 export interface PhotoList {
   readonly photos: readonly Photo[]
@@ -70,6 +72,7 @@ interface Entry {
   photo: Photo
   /** The file to upload (compressed once), kept for a retry. */
   file: Blob | null
+  /** The chosen file, until it is checked (and compressed). */
   source: Blob | null
   gone: boolean
 }
@@ -110,25 +113,27 @@ export function usePhotoList(o: PhotoListOptions): PhotoList {
     try {
       if (!e.file && e.source) {
         let file = e.source
-        if (o.compress !== false) {
+        if (o.compress === false) await checkPicture(file)
+        else {
           if (o.indicator && o.makingText) ui.showLoading(o.makingText)
           try {
             file = await compressImage(e.source, typeof o.compress === 'function' ? o.compress() : (o.compress ?? {}))
           } catch (err) {
-            if (o.compressRequired) throw err
-            // not decodable here: the file goes as chosen
+            if (o.compressRequired || err instanceof NotAPicture) throw err
+            // a picture that cannot be encoded here goes as chosen
           }
         }
         e.file = file
         e.source = null // the full-size original is not kept, nor drawn
         if (e.gone) return
-        set(e, { url: URL.createObjectURL(file) })
+        if (!e.photo.url) set(e, { url: URL.createObjectURL(file) })
       }
       if (!e.file) throw new Error('no file')
       const address = await o.uploader(e.file)
       if (!e.gone) set(e, { state: 'done', address })
     } catch (err) {
-      if (!e.gone) {
+      if (err instanceof NotAPicture) refuse(e)
+      else if (!e.gone) {
         log.warn(`photo upload failed: ${(err as Error)?.name ?? 'error'}`)
         set(e, { state: 'failed', address: '' })
         ui.toast({ title: o.failText ?? UPLOAD_FAILED, icon: 'none' })
@@ -138,6 +143,14 @@ export function usePhotoList(o: PhotoListOptions): PhotoList {
       pump()
       settleCheck()
     }
+  }
+
+  function refuse(e: Entry) {
+    e.source = e.file = null
+    if (e.gone) return
+    releaseImage({ path: e.photo.url })
+    set(e, { state: 'refused', url: '', address: '' })
+    ui.toast({ title: NOT_A_PICTURE, icon: 'none' })
   }
 
   function pump() {
@@ -162,7 +175,7 @@ export function usePhotoList(o: PhotoListOptions): PhotoList {
     const fresh: Entry[] = []
     for (const f of files.slice(0, room)) {
       const photo: Photo = { id: nextId++, url: o.compress === false ? URL.createObjectURL(f) : '', state: 'waiting', address: '' }
-      const e: Entry = o.compress === false ? { photo, file: f, source: null, gone: false } : { photo, file: null, source: f, gone: false }
+      const e: Entry = { photo, file: null, source: f, gone: false }
       entries.set(photo.id, e)
       photos.push(photo)
       added.push(photo)

@@ -50,6 +50,14 @@ export function targetSize(w: number, h: number, o: CompressOptions): { width: n
   return { width: Math.max(1, Math.round(w * f)), height: Math.max(1, Math.round(h * f)) }
 }
 
+/** The file is no picture the browser decodes (text, markup, a broken file). */
+export class NotAPicture extends Error {
+  override name = 'NotAPicture'
+  constructor() {
+    super('not a picture')
+  }
+}
+
 export interface Encoded {
   blob: Blob
   width: number
@@ -63,7 +71,9 @@ export interface Encoded {
  * decoding where the browser can) and encodes the small bitmap on an OffscreenCanvas.
  */
 export async function encodeWithBitmaps(src: Blob, o: CompressOptions): Promise<Encoded> {
-  const full = await createImageBitmap(src)
+  const full = await createImageBitmap(src).catch(() => {
+    throw new NotAPicture()
+  })
   const sourceWidth = full.width
   const sourceHeight = full.height
   const { width, height } = targetSize(sourceWidth, sourceHeight, o)

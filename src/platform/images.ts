@@ -1,7 +1,7 @@
 // Picture compression, sizes and Base64, for every photo form of the app.
-import { drawTexts, encodeWithBitmaps, targetSize, PHOTO_MAX_SIDE, PHOTO_QUALITY, type CompressOptions, type Encoded } from './imageCore'
+import { drawTexts, encodeWithBitmaps, targetSize, NotAPicture, PHOTO_MAX_SIDE, PHOTO_QUALITY, type CompressOptions, type Encoded } from './imageCore'
 
-export { PHOTO_MAX_SIDE, PHOTO_QUALITY, targetSize, type CompressOptions, type Encoded }
+export { NotAPicture, PHOTO_MAX_SIDE, PHOTO_QUALITY, targetSize, type CompressOptions, type Encoded }
 
 type Pending = { resolve: (r: Encoded) => void; reject: (e: Error) => void }
 
@@ -56,7 +56,7 @@ function loadImage(blob: Blob): Promise<HTMLImageElement> {
     }
     img.onerror = () => {
       URL.revokeObjectURL(url)
-      reject(new Error('not a picture'))
+      reject(new NotAPicture())
     }
     img.src = url
   })
@@ -83,15 +83,38 @@ async function onPage(src: Blob, o: CompressOptions): Promise<Encoded> {
 }
 
 /**
+ * Markup (SVG, HTML, XML) whatever its name or type: an image element would draw an SVG,
+ * scripts and outside references included, so it is never taken as a photo.
+ */
+async function isMarkup(src: Blob): Promise<boolean> {
+  if (/svg|xml|html/i.test(src.type)) return true
+  const head = new TextDecoder().decode(await src.slice(0, 256).arrayBuffer())
+  return /^\uFEFF?\s*</.test(head)
+}
+
+/** Resolves when the file decodes as a picture; rejects with `NotAPicture` otherwise. */
+export async function checkPicture(src: Blob): Promise<void> {
+  if (await isMarkup(src)) throw new NotAPicture()
+  if (typeof createImageBitmap === 'undefined') await loadImage(src)
+  else
+    (
+      await createImageBitmap(src).catch(() => {
+        throw new NotAPicture()
+      })
+    ).close()
+}
+
+/**
  * Scales a picture down (never up) and encodes it as JPEG. A JPEG that needs no
- * scaling and would only grow by encoding is handed back as it is. Rejects when the
- * file is no picture the browser can decode.
+ * scaling and would only grow by encoding is handed back as it is. Rejects with
+ * `NotAPicture` when the file is no picture the browser decodes, or is markup.
  */
 export async function compressImage(src: Blob, options: CompressOptions = {}): Promise<Blob> {
   return (await compressImageInfo(src, options)).blob
 }
 
 export async function compressImageInfo(src: Blob, options: CompressOptions = {}): Promise<Encoded> {
+  if (await isMarkup(src)) throw new NotAPicture()
   const w = imageWorker()
   let r: Encoded
   try {

@@ -123,3 +123,35 @@ export function fakePosition(fix: { longitude: number; latitude: number } | 'ref
   }
   position = vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue(geolocation as unknown as Geolocation)
 }
+
+/** The head of a JPEG file: enough for the tests' DOM to take the file as a picture. */
+const JPEG_HEAD = new Uint8Array([0xff, 0xd8, 0xff, 0xe0])
+
+/** A chosen photo: a file the tests' DOM decodes as a picture (see `fakeDecoding`). */
+export const pictureFile = (name: string) => new File([JPEG_HEAD, name], `${name}.jpg`, { type: 'image/jpeg' })
+
+const RASTER_HEADS = [
+  [0xff, 0xd8, 0xff],
+  [0x89, 0x50, 0x4e, 0x47],
+  [0x47, 0x49, 0x46, 0x38],
+]
+
+/**
+ * The tests' DOM decodes no picture: a file that starts as a JPEG, PNG or GIF does (1 × 1 px),
+ * anything else is refused as the browser would; nothing can be drawn, so a photo goes as chosen.
+ */
+export function fakeDecoding() {
+  vi.stubGlobal('createImageBitmap', async (src: Blob) => {
+    const head = new Uint8Array(await src.slice(0, 4).arrayBuffer())
+    if (!RASTER_HEADS.some((h) => h.every((b, i) => head[i] === b))) throw new DOMException('The source image could not be decoded.', 'InvalidStateError')
+    return { width: 1, height: 1, close() {} }
+  })
+  vi.stubGlobal(
+    'OffscreenCanvas',
+    class {
+      getContext() {
+        return null
+      }
+    },
+  )
+}

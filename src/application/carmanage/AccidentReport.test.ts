@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { navigation, ui } from '@/platform'
-import { fakeHttp, mountPage } from '@/testing'
+import { fakeHttp, mountPage, pictureFile } from '@/testing'
 import AccidentReport from './AccidentReport.vue'
 
 const chosen = vi.hoisted(() => ({ files: [] as Blob[] }))
@@ -30,7 +30,7 @@ function backends() {
 const sent = (calls: { url: string; body: string }[]) => calls.filter((c) => c.url.includes('accident/edit')).map((c) => JSON.parse(c.body))
 
 async function addPhotos(w: any, n: number) {
-  chosen.files = Array.from({ length: n }, (_, i) => new File([`p${i}`], `p${i}.jpg`, { type: 'image/jpeg' }))
+  chosen.files = Array.from({ length: n }, (_, i) => pictureFile(`p${i}`))
   await w.get('[aria-label=添加图片]').trigger('click')
   await vi.waitFor(() => expect(w.findAll('[data-state=done]')).toHaveLength(w.findAll('[data-testid=photo-tile]').length))
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigation, storage, ui } from '@/platform'
-import { fakeHttp, mountPage } from '@/testing'
+import { fakeHttp, mountPage, pictureFile } from '@/testing'
 import WebView from '@/platform/components/WebView.vue'
 import { POI_TYPES } from '@/common/poiTypes'
 import Host from './index.vue'
@@ -51,7 +51,7 @@ describe('collection host', () => {
     let ok = false
     const { w, calls, send } = await host(() => (ok ? { success: true } : { success: false, message: '名称重复' }))
     const photos = (w.wrapper.findComponent({ name: 'PhotoList' }).props('list') ?? null) as { add(f: Blob[]): unknown; idle(): Promise<void> }
-    photos.add([new Blob(['x'], { type: 'image/png' })])
+    photos.add([pictureFile('x')])
     await photos.idle()
     vi.useFakeTimers()
     send({ type: 'poi-submit', record })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigation, storage, ui } from '@/platform'
-import { fakeHttp, mountPage } from '@/testing'
+import { fakeHttp, mountPage, pictureFile } from '@/testing'
 import Refuel from './refuelRegister.vue'
 
 const chosen = vi.hoisted(() => ({ files: [] as Blob[] }))
@@ -46,7 +46,7 @@ async function open() {
     await type('stationName', '中国石化')
   }
   const addPhotos = async (n: number) => {
-    chosen.files = Array.from({ length: n }, (_, i) => new File([`p${i}`], `p${i}.jpg`, { type: 'image/jpeg' }))
+    chosen.files = Array.from({ length: n }, (_, i) => pictureFile(`p${i}`))
     await p.wrapper.get('[aria-label=添加图片]').trigger('click')
     await flushPromises()
     await vi.waitFor(() =>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigation, storage, ui } from '@/platform'
-import { fakeFetch, mountPage } from '@/testing'
+import { fakeFetch, mountPage, pictureFile } from '@/testing'
 import PhotoList from '@/components/PhotoList.vue'
 import type { PhotoList as List } from '@/composables/usePhotoList'
 import Feedback from './three_check_feekback.vue'
@@ -34,7 +34,7 @@ const open = () => mountPage(Feedback, '/application/three_check/three_check_fee
 
 type W = Awaited<ReturnType<typeof open>>
 const listOf = (w: W) => w.wrapper.findComponent(PhotoList).props('list') as List
-const picture = (n: string) => new File([n], `${n}.jpg`, { type: 'image/jpeg' })
+const picture = pictureFile
 const submit = async (w: W) => {
   await w.wrapper.find('.fixed-button').trigger('click')
   await flushPromises()
