@@ -91,6 +91,7 @@ describe('installer account page', () => {
   it.each([
     ['an empty token', { nickName: '张三' }, null],
     ['a token but a record without a nick name', { token: 'inst-t' }, 'inst-t'],
+    ['a token and an empty nick name', { nickName: '', token: 'inst-t' }, 'inst-t'],
   ])('logout with %s', async (name, rec, token) => {
     const nav = spies()
     signedIn(rec, token)
@@ -100,9 +101,9 @@ describe('installer account page', () => {
     await flushPromises()
     if (token === null) expect(snapshot()).toEqual(before)
     else {
-      // the sign-in goes; the account name that was there stays
+      // the sign-in goes; the empty nick name replaces the account name
       const { token_zev: _t, userInfo_zev: _u, ...rest } = before
-      expect(snapshot(), name).toEqual({ ...rest, system: '岚禾通(默认)' })
+      expect(snapshot(), name).toEqual({ ...rest, loginName: '', system: '岚禾通(默认)' })
     }
     expect(nav.switchTab).toHaveBeenCalledWith('/application/home')
   })
