@@ -37,6 +37,23 @@ async function pickPhoto(page: Page, form: ReturnType<typeof on>) {
   await expect(form.locator('[data-testid=photo-tile]')).toHaveAttribute('data-state', 'done')
 }
 
+/** A row's value once the terminal reported its function: the row's time and the status item. */
+const REPORTED = /\d\d:\d\d:\d\d \S/
+
+/** The binding's plate colour and vehicle type. */
+async function pickVehicle(host: ReturnType<typeof on>) {
+  for (const [field, choice] of [
+    ['color', '蓝色'],
+    ['type', '轻型货车'],
+  ]) {
+    await host.locator(`[data-test="${field}"]`).tap()
+    const picker = host.locator('.van-picker')
+    await picker.getByText(choice, { exact: true }).tap()
+    await picker.getByRole('button', { name: '确认' }).tap()
+    await expect(host.locator(`[data-test="${field}"]`)).toContainText(choice)
+  }
+}
+
 test.describe('device jobs', () => {
   test('the live test watches the terminal come online and fill its functions; the binding with a photo is saved and the order shows it', async ({
     page,
@@ -58,7 +75,7 @@ test.describe('device jobs', () => {
 
     await expect(host.locator('[data-test="online"]')).toHaveText('在线', POLLS)
     await expect(host.locator('[data-test="address"]')).toHaveText(/^四川省成都市/)
-    await expect(rows.filter({ has: page.locator('.dot.green') })).toHaveCount(5, POLLS)
+    await expect(rows.locator('.value', { hasText: REPORTED })).toHaveCount(5, POLLS)
     await expect(rows.first()).toContainText('定位正常')
     await host.getByRole('button', { name: '生成调试报告' }).tap()
 
@@ -71,16 +88,7 @@ test.describe('device jobs', () => {
     // without a plate colour and vehicle type nothing is sent
     await host.locator('[data-test="save"]').tap()
     await expect(page.locator('.app-toast')).toContainText('请选择车牌颜色和车辆类型')
-    for (const [field, choice] of [
-      ['color', '蓝色'],
-      ['type', '轻型货车'],
-    ]) {
-      await host.locator(`[data-test="${field}"]`).tap()
-      const picker = host.locator('.van-picker')
-      await picker.getByText(choice, { exact: true }).tap()
-      await picker.getByRole('button', { name: '确认' }).tap()
-      await expect(host.locator(`[data-test="${field}"]`)).toContainText(choice)
-    }
+    await pickVehicle(host)
     await pickPhoto(page, host)
     const saves: string[] = []
     page.on('request', (r) => r.url().includes('/installEquipment') && saves.push(r.postData() ?? ''))
@@ -96,6 +104,42 @@ test.describe('device jobs', () => {
     expect(body.carInfo).toMatchObject({ registrationNo: '川A12345', color: 3801, type: 3702 })
     expect(body.installEquipmentDetailPo).toMatchObject({ orderId: 1005, installEquipmentId: 57, equipmentCode: '13012345678', address: '副驾驶储物箱' })
     expect(body.installEquipmentDetailPo.fileUrl).toMatch(/\/files\/.+/)
+  })
+
+  test('a line without a device code goes from its test to the binding, where the code is typed and saved', async ({ page, request }) => {
+    await signedInHome(page, request)
+    await tapFunction(page, '工单管理')
+    await on(page, '/installapplication/myorder/orderindex').locator('[data-test="order-row"]', { hasText: '川A13579 换装' }).tap()
+    const detail = on(page, DETAIL)
+    await detail.getByRole('tab', { name: '新装' }).tap()
+    await detail
+      .locator('[data-test="demand-line"]')
+      .filter({ has: page.locator('.line-label', { hasText: /^\(终端号\)$/ }) })
+      .locator('.line-open')
+      .tap()
+    await expect.poll(() => route(page)).toBe(EQUIPMENT)
+    await on(page, EQUIPMENT).locator('[data-test="job-action"]').tap()
+    await expect.poll(() => route(page)).toBe(FUNCTEST)
+    const host = on(page, FUNCTEST)
+    const rows = host.locator('[data-test="func-row"]')
+    await expect(rows.locator('.name')).toHaveText(['定位', 'ACC', '主电源'])
+    // not judged yet: drawn as passed, each with its time alone
+    await expect(rows.locator('.dot.green')).toHaveCount(3)
+    await expect(rows.locator('.value')).toHaveText(Array(3).fill(/^\d\d:\d\d:\d\d\s*$/))
+    await host.getByRole('button', { name: '生成调试报告' }).tap()
+
+    await expect(host.getByRole('tab', { name: '信息绑定' })).toHaveAttribute('aria-selected', 'true')
+    const code = host.locator('[data-test="code"] input')
+    await expect(code).toHaveValue('')
+    await code.fill('13099990000')
+    await host.getByPlaceholder('请输入车牌号码').fill('川A13570')
+    await pickVehicle(host)
+    const saves: string[] = []
+    page.on('request', (r) => r.url().includes('/installEquipment') && saves.push(r.postData() ?? ''))
+    await host.locator('[data-test="save"]').tap()
+    await expect.poll(() => route(page)).toBe(DETAIL)
+    expect(saves).toHaveLength(1)
+    expect(JSON.parse(saves[0]).installEquipmentDetailPo).toMatchObject({ orderId: 1002, installEquipmentId: 67, equipmentCode: '13099990000' })
   })
 
   test('a removal is recorded only on "确定" of its dialog, once, and the order shows it', async ({ page, request }) => {
@@ -196,7 +240,8 @@ test.describe('device jobs', () => {
       await asked
       await expect(view.locator('[data-test="online"]')).toHaveText('不在线')
       await expect(view.locator('[data-test="callout"]')).toHaveCount(0)
-      await expect(view.locator('[data-test="func-row"] .dot.green')).toHaveCount(0)
+      await expect(view.locator('[data-test="func-row"] .value', { hasText: REPORTED })).toHaveCount(0)
+      await expect(view.locator('[data-test="func-row"] .value', { hasText: '暂无数据' })).toHaveCount(0)
       await page.goBack()
       await expect.poll(() => route(page)).toBe('/installapplication/debugger/numbertest')
     }
