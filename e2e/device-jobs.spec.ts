@@ -106,7 +106,10 @@ test.describe('device jobs', () => {
     expect(body.installEquipmentDetailPo.fileUrl).toMatch(/\/files\/.+/)
   })
 
-  test('a line without a device code goes from its test to the binding, where the code is typed and saved', async ({ page, request }) => {
+  test('a line without a device code goes from its test to the binding, where the code is typed; failed lists load again from their rows', async ({
+    page,
+    request,
+  }) => {
     await signedInHome(page, request)
     await tapFunction(page, '工单管理')
     await on(page, '/installapplication/myorder/orderindex').locator('[data-test="order-row"]', { hasText: '川A13579 换装' }).tap()
@@ -126,6 +129,8 @@ test.describe('device jobs', () => {
     // not judged yet: drawn as passed, each with its time alone
     await expect(rows.locator('.dot.green')).toHaveCount(3)
     await expect(rows.locator('.value')).toHaveText(Array(3).fill(/^\d\d:\d\d:\d\d\s*$/))
+    // the binding's dictionary lists are refused while it opens
+    await page.request.post('/__dev/installer/call', { data: { call: 'itemList', mode: 'refuse' } })
     await host.getByRole('button', { name: '生成调试报告' }).tap()
 
     await expect(host.getByRole('tab', { name: '信息绑定' })).toHaveAttribute('aria-selected', 'true')
@@ -133,6 +138,14 @@ test.describe('device jobs', () => {
     await expect(code).toHaveValue('')
     await code.fill('13099990000')
     await host.getByPlaceholder('请输入车牌号码').fill('川A13570')
+    for (const field of ['color', 'type']) await expect(host.locator(`[data-test="${field}"]`)).toContainText('加载失败，点击重新加载')
+    await host.locator('[data-test="save"]').tap()
+    await expect(page.locator('.app-toast')).toContainText('车牌颜色加载失败，点击重新加载')
+    await page.request.post('/__dev/installer/call', { data: { call: 'itemList', mode: null } })
+    for (const field of ['color', 'type']) {
+      await host.locator(`[data-test="${field}"]`).tap()
+      await expect(host.locator(`[data-test="${field}"]`)).not.toContainText('加载')
+    }
     await pickVehicle(host)
     const saves: string[] = []
     page.on('request', (r) => r.url().includes('/installEquipment') && saves.push(r.postData() ?? ''))

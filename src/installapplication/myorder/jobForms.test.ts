@@ -8,13 +8,13 @@ import Infobind from './equiment/infobind.vue'
 import Falthanding from './maintenance/falthanding.vue'
 import Registration from './remove/registration.vue'
 import RemoveIndex from './remove/removeIndex.vue'
-import { navigation, parseQuery } from '@/platform'
+import { navigation, parseQuery, ui } from '@/platform'
 import { fakeFetch, mountPage, stubPages } from '@/testing'
 
 const job = { demandType: '2', equipmentId: '3059', orderId: '1005', func: '定位', installEquipmentId: '59', equipmentCode: '13012340018', carId: '7059' }
 
 /** The work order waits until the test lets it answer; every other call answers at once. */
-function backend(opts: { saveCode?: number } = {}) {
+function backend(opts: { saveCode?: number; colors?: Array<'refuse' | 'down'> } = {}) {
   const calls: Array<{ path: string; body: unknown; query: Record<string, string> }> = []
   let releaseOrder: () => void = () => undefined
   const orderGate = new Promise<void>((r) => (releaseOrder = r))
@@ -29,7 +29,13 @@ function backend(opts: { saveCode?: number } = {}) {
     }
     if (path.endsWith('/getEquipment'))
       return json({ retCode: 1000, data: [{ id: 59, name: '北斗终端', model: 'WL608', registrationNo: '川A54321', equipmentCode: '', equipmentSim: '' }] })
-    if (path.endsWith('/item/listPage')) return json({ retCode: 1000, data: { list: [{ id: 1, name: '蓝色' }], count: 1 } })
+    if (path.endsWith('/item/listPage')) {
+      // the plate colours fail as often as the test asks, then load
+      const fail = (init?.body && JSON.parse(String(init.body)).itemtypeid === 38 && opts.colors?.shift()) || null
+      if (fail === 'down') throw new TypeError('offline')
+      if (fail === 'refuse') return json({ retCode: 1001, message: '查询失败' })
+      return json({ retCode: 1000, data: { list: [{ id: 1, name: '蓝色' }], count: 1 } })
+    }
     return json({ retCode: opts.saveCode ?? 1000, message: '该设备已完成' })
   })
   return { calls, releaseOrder, saves: (name: string) => calls.filter((c) => c.path.endsWith(name)) }
@@ -178,6 +184,33 @@ describe('installation binding', () => {
     await wrapper.find('[data-test="save"]').trigger('click')
     await flushPromises()
     expect(b.saves('/installEquipment')).toHaveLength(0)
+  })
+
+  it.each([
+    ['is refused', 'refuse' as const],
+    ['cannot be reached', 'down' as const],
+  ])('a plate-colour list that %s says so on its row, and the row loads it again', async (_, how) => {
+    const b = backend({ colors: [how, how] })
+    b.releaseOrder()
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+    const record = reactive<Record<string, string>>({ ...job, demandType: '1' })
+    const { wrapper } = await open(defineComponent({ render: () => h(Infobind, { installoBject: record }) }), {})
+    const row = () => wrapper.find('[data-test="color"]')
+    expect(row().text()).toContain('加载失败，点击重新加载')
+    // "保存" names what is missing: the list, not a choice the form does not offer
+    await wrapper.find('[data-test="save"]').trigger('click')
+    expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '车牌颜色加载失败，点击重新加载' }))
+    await row().trigger('click')
+    await flushPromises()
+    expect(row().text()).toContain('加载失败，点击重新加载')
+    await row().trigger('click')
+    await flushPromises()
+    expect(row().text()).toBe('车牌颜色车牌颜色')
+    expect(b.calls.filter((c) => (c.body as { itemtypeid?: number } | null)?.itemtypeid === 38)).toHaveLength(3)
+    await row().trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.van-picker').text()).toContain('蓝色')
+    toast.mockRestore()
   })
 
   it('renews the installation date when the device code or the SIM number changes', async () => {
