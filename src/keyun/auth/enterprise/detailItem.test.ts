@@ -48,6 +48,16 @@ describe('order card', () => {
     expect(b.exists() ? b.text() : null).toBe(text)
   })
 
+  it.each([
+    [1000, '乘车人 0人 51 座大巴×1辆'],
+    [1001, '乘车人 0人 ×1辆'],
+  ])('takes the car type from a car-type reply of code %s only when it is done', async (retCode, load) => {
+    fakeHttp([{ match: /carType/, reply: () => ({ body: { retCode, data: [{ id: 1, name: '51 座大巴' }] } }) }])
+    const w = card('COMPANY', 'DONE')
+    await flushPromises()
+    expect(w.find('.load').text()).toBe(load)
+  })
+
   it('confirms with the estimate when no price was entered, once however fast it is pressed', async () => {
     const calls = fakeHttp([{ match: /./, reply: () => ({ body: { retCode: 1000, data: '确认成功' } }) }])
     const w = card('COMPANY', 'COMPANY_UNCONFIRMED')
