@@ -31,6 +31,9 @@ const BLOCK_STYLES: Record<string, keyof CSSStyleDeclaration> = {
   direction: 'direction',
 }
 
+/** The width of a check-list item's box, at the item's start (the editor's styles draw it). */
+const CHECK_BOX_PX = 24
+
 const ALIGN: Record<string, string> = { left: 'justifyLeft', center: 'justifyCenter', right: 'justifyRight', justify: 'justifyFull' }
 const SIMPLE: Record<string, string> = { bold: 'bold', italic: 'italic', underline: 'underline', strike: 'strikeThrough' }
 
@@ -79,6 +82,35 @@ export function createRichEditor(root: HTMLElement): RichEditorContext {
     return null
   }
 
+  // A check list is a bullet list marked `data-list="check"`; its items carry `data-checked`.
+  const checkList = () => {
+    const l = closest(/^(UL|OL)$/)
+    return l?.dataset.list === 'check' ? l : null
+  }
+  function list(kind: FormatValue) {
+    const at = closest(/^(UL|OL)$/)
+    if (kind === 'ordered') return exec('insertOrderedList')
+    if (kind === 'check') {
+      // a second time takes the list away again
+      if (checkList()) return exec('insertUnorderedList')
+      if (at?.tagName !== 'UL') exec('insertUnorderedList')
+      const ul = closest(/^UL$/)
+      if (ul) ul.dataset.list = 'check'
+      return
+    }
+    const check = checkList()
+    if (check) delete check.dataset.list
+    else exec('insertUnorderedList')
+  }
+  // a tap on an item's box ticks it or takes the tick away
+  root.addEventListener('click', (e) => {
+    const li = e.target instanceof HTMLElement ? e.target.closest('li') : null
+    if (!li || !root.contains(li) || (li.parentElement as HTMLElement | null)?.dataset.list !== 'check') return
+    if (e.clientX - li.getBoundingClientRect().left > CHECK_BOX_PX) return
+    li.dataset.checked = li.dataset.checked === 'true' ? 'false' : 'true'
+    root.dispatchEvent(new Event('input', { bubbles: true }))
+  })
+
   function wrapInline(style: Partial<CSSStyleDeclaration>) {
     const sel = doc.getSelection()
     if (!sel || !sel.rangeCount || !root.contains(sel.getRangeAt(0).commonAncestorContainer)) return
@@ -118,7 +150,7 @@ export function createRichEditor(root: HTMLElement): RichEditorContext {
       if (name === 'fontSize') return wrapInline({ fontSize: String(value) })
       if (name === 'color') return exec('foreColor', String(value))
       if (name === 'backgroundColor') return exec('hiliteColor', String(value))
-      if (name === 'list') return exec(value === 'ordered' ? 'insertOrderedList' : 'insertUnorderedList')
+      if (name === 'list') return list(value)
       if (name === 'indent') return exec(String(value) === '-1' ? 'outdent' : 'indent')
       if (name === 'header') return exec('formatBlock', closest(/^H1$/) ? 'P' : 'H1')
       if (name === 'script') return exec(value === 'sub' ? 'subscript' : 'superscript')
@@ -168,7 +200,8 @@ export function createRichEditor(root: HTMLElement): RichEditorContext {
       if (color && color !== '#000000' && color !== '#333333') s.color = color
       const bg = closest(/^SPAN$/)?.style.backgroundColor
       if (bg) s.backgroundColor = hex(bg)
-      if (closest(/^OL$/)) s.list = 'ordered'
+      if (checkList()) s.list = 'check'
+      else if (closest(/^OL$/)) s.list = 'ordered'
       else if (closest(/^UL$/)) s.list = 'bullet'
       if (closest(/^H1$/)) s.header = 1
       if (closest(/^SUB$/) || doc.queryCommandState('subscript')) s.script = 'sub'
