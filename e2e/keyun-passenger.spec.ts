@@ -98,8 +98,9 @@ test.describe('passenger transport, passenger', () => {
     const button = pay.locator('[data-test="pay"]')
     await expect(button).toBeEnabled()
     const box = (await button.boundingBox())!
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    // both taps go out at once: a second tap after the relaunch would land on my orders' card
+    const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await Promise.all([tap(), tap()])
     await expect(topPage(page)).toHaveAttribute('data-route', '/keyun/auth/khd/wddd')
     expect((await log(request)).payments).toEqual([expect.objectContaining({ orderId: id, money: estimate.toFixed(2) })])
     await expect(topPage(page).locator(`[data-order="${id}"] [data-test="status"]`)).toHaveText('完成')
