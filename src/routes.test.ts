@@ -53,7 +53,12 @@ describe('page table', () => {
     ['/application/home', true],
     ['/application/mine/about_me', true],
     ['/application/no_such_page', false],
-  ])('loads the page module of %s: %s', async (route, built) => {
-    expect(!!(await loadPage(route))).toBe(built)
-  })
+  ])(
+    'loads the page module of %s: %s',
+    async (route, built) => {
+      expect(!!(await loadPage(route))).toBe(built)
+    },
+    // the home's module pulls in much of the app, compiled on first import: slow on a busy machine
+    30_000,
+  )
 })
