@@ -2,6 +2,7 @@
 // price, accept it, pay the server's price once, rate, and see the final state after a reload.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { homePage, remoteHome, settled, signedInHome, tapFunction, topPage } from './helpers'
+import { readQr } from './qrFixtures'
 
 test.use({ geolocation: { latitude: 30.66, longitude: 104.07 }, permissions: ['geolocation'] })
 
@@ -108,7 +109,12 @@ test.describe('passenger transport, passenger', () => {
     // the ride code, and the rating
     await topPage(page).locator(`[data-order="${id}"]`).tap()
     await topPage(page).locator('[data-test="ride-code"]').tap()
-    await expect(topPage(page).locator('[data-test="ride-qr"]')).toHaveAttribute('src', /^data:image\/png;base64,/)
+    // the picture the back end issued for the order, and what a scanner reads from it on screen
+    const code = topPage(page).locator('[data-test="ride-qr"]')
+    await expect(code).toHaveAttribute('src', new RegExp(`/ky/qr-${id}\\.png$`))
+    await expect(code).toHaveJSProperty('naturalWidth', 360)
+    // read once nothing covers it (the payment's toast fades away)
+    await expect(async () => expect(readQr(await code.screenshot())).toBe(`XCKY-RIDE:${id}`)).toPass()
     await page.goBack()
     await topPage(page).locator('[data-test="rate"]').tap()
     await topPage(page).locator('[data-test="rate-driverScore"] .van-rate__item').nth(4).tap()

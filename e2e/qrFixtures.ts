@@ -1,26 +1,16 @@
 // QR codes of our own for the browser roads: a Y4M video for Chromium's fake camera
-// and a PNG picture for the album path.
+// and a PNG picture for the album path; and the reading of a code that a page shows.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createRequire } from 'node:module'
-import { png } from '../dev-backends/util'
+import { qrPixels } from '../dev-backends/qr'
+import { pixels } from './pngPixels'
+
+export { qrPng } from '../dev-backends/qr'
 
 // the library is CommonJS; loaded the same way under every test runner
-const { BarcodeFormat, EncodeHintType, QRCodeWriter } = createRequire(import.meta.url)('@zxing/library') as typeof import('@zxing/library')
-
-/** Dark modules of a QR code as a function of pixel position inside a `size` square. */
-function qrPixels(text: string, size: number): (x: number, y: number) => boolean {
-  const hints = new Map([[EncodeHintType.MARGIN, 4]])
-  const m = new QRCodeWriter().encode(text, BarcodeFormat.QR_CODE, size, size, hints)
-  return (x, y) => x >= 0 && y >= 0 && x < m.getWidth() && y < m.getHeight() && m.get(x, y)
-}
-
-/** A PNG of the code on white, `size` px square. */
-export function qrPng(text: string, size = 360): Buffer {
-  const dark = qrPixels(text, size)
-  return png(size, size, (x, y) => (dark(x, y) ? [0, 0, 0, 255] : [255, 255, 255, 255]))
-}
+const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = createRequire(import.meta.url)('@zxing/library') as typeof import('@zxing/library')
 
 /**
  * A short Y4M video (4:2:0) showing the code in the middle of a grey frame, the
@@ -50,4 +40,16 @@ export function fixtureFile(name: string, body: () => Buffer): string {
   const file = join(dir, name)
   writeFileSync(file, body())
   return file
+}
+
+/** What a scanner reads from a picture of a QR code (a screenshot, or a PNG the stand-ins serve). */
+export function readQr(picture: Buffer): string {
+  const { width, height, channels, data } = pixels(picture)
+  const argb = new Int32Array(width * height)
+  for (let i = 0; i < argb.length; i++) {
+    const o = i * channels
+    argb[i] = (0xff << 24) | (data[o] << 16) | (data[o + 1] << 8) | data[o + 2]
+  }
+  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(argb, width, height)))
+  return new QRCodeReader().decode(bitmap).getText()
 }

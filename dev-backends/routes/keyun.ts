@@ -7,6 +7,7 @@ import type { WebSocket } from 'ws'
 import type { DevContext } from '../context'
 import { requireInstallerUser, type InstallerUser } from '../data/accounts'
 import { dateTimeText, fieldsOf, text } from '../util'
+import { qrPng } from '../qr'
 
 const STATES = [
   'COMPANY_UNCONFIRMED',
@@ -81,6 +82,10 @@ interface Message {
   type: string
   readerId: string
 }
+
+/** What the order's QR picture holds. */
+const rideCode = (o: Pick<Order, 'id'>) => `XCKY-RIDE:${o.id}`
+const QR_PICTURES = '/images/lanhe/console/image/ky/'
 
 export const COMPANY = { id: 'C100', companyName: '成都岚禾客运有限公司' }
 /** Installer accounts of the enterprise (its staff) and of its drivers. */
@@ -395,7 +400,17 @@ export default async function keyun(app: FastifyInstance, ctx: DevContext) {
   route('GET', '/order/getOrderDetail', 'getOrderDetail', (u, f) => {
     const o = findOrder(f.orderId)
     if (!o) return refused('订单不存在')
-    return ok({ ...listed(o), qrImage: `${ctx.origin()}/images/lanhe/console/image/ky/qr-${o.id}.png` })
+    return ok({ ...listed(o), qrImage: `${ctx.origin()}${QR_PICTURES}qr-${o.id}.png` })
+  })
+  // the order's QR picture: what a scanner reads from it is the ride code, not this address
+  app.get(`${QR_PICTURES}:file`, async (req, reply) => {
+    const o = /^qr-(.+)\.png$/.exec((req.params as { file: string }).file)
+    const found = o && findOrder(o[1])
+    if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    return reply
+      .type('image/png')
+      .header('Cache-Control', 'no-store')
+      .send(qrPng(rideCode(found)))
   })
 
   // ---- the steps ----
