@@ -65,16 +65,17 @@ export function timeOf(text: unknown): number {
 
 /**
  * What is wrong with a booking before it goes on, or "" when nothing is. The form takes
- * no order it could not fill: a type, a passenger count, a time window that lies ahead.
+ * no order it could not fill: a type, a passenger count, a time window that starts no
+ * earlier than the minute the form was opened (its own default start always passes,
+ * however long the user takes to choose the places).
  */
-export function bookingProblem(b: { carTypeItem?: CarTypeRecord | null; ccrs: unknown; cfsj: string; jssj: string }, now = Date.now()): string {
+export function bookingProblem(b: { carTypeItem?: CarTypeRecord | null; ccrs: unknown; cfsj: string; jssj: string }, opened: number): string {
   if (!b.carTypeItem || !b.carTypeItem.name) return '请选择车型'
   const n = Number(b.ccrs)
   if (String(b.ccrs).trim() === '' || !Number.isInteger(n) || n < 1) return '请输入正确的乘车人数'
   const start = timeOf(b.cfsj)
   const end = timeOf(b.jssj)
-  // the minute now is still "now"
-  if (!Number.isFinite(start) || start < now - 60_000) return '出发时间不能早于当前时间'
+  if (!Number.isFinite(start) || start < timeOf(minuteText(new Date(opened)))) return '出发时间不能早于当前时间'
   if (!Number.isFinite(end) || end < start) return '结束时间不能早于出发时间'
   return ''
 }
