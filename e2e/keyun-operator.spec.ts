@@ -169,14 +169,15 @@ test.describe('passenger transport, enterprise and driver', () => {
 
     await push('not json')
     await push(JSON.stringify({ id: 'KY1', state: 'NOT_A_STATE' }))
-    await push(JSON.stringify({ state: 'DONE' }))
+    await push(JSON.stringify({ startAddress: '红星路', endAddress: '机场' }))
     await push('司机李四距离 红星路 1.20 公里 打卡 ')
     await expect(notice(page)).toHaveText('司机李四距离 红星路 1.20 公里 打卡 ')
     await expect(sheet).toHaveAttribute('data-applied', '1')
 
     await request.post('/__dev/ky/drop')
     await expect.poll(() => sockets(request), { timeout: 15_000 }).toContain('APP:COMPANY:C100')
-    await push(JSON.stringify({ id: 'KY9', state: 'DRIVER_UNCLOCK', startAddress: '红星路', endAddress: '机场' }))
+    // a notice as the messages keep it: the state and the trip, no order id
+    await push(JSON.stringify({ state: 'DRIVER_UNCLOCK', startAddress: '红星路', endAddress: '机场' }))
     await expect(notice(page)).toContainText('红星路—机场')
     await expect(sheet).toHaveAttribute('data-applied', '2')
 

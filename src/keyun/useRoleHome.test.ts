@@ -1,9 +1,11 @@
 // The shared home parts: a list keeps only its newest request's answer; a burst of asks
 // costs at most two runs.
-import { describe, expect, it } from 'vitest'
-import { ref } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, ref } from 'vue'
 import type { UpPage } from '@/components/usePagedList'
-import { coalesce, useOrderList, type ListHandle } from './useRoleHome'
+import { fakeHttp, mountPage } from '@/testing'
+import { ui } from '@/platform'
+import { coalesce, useOrderList, useRoleHome, type ListHandle } from './useRoleHome'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -11,6 +13,31 @@ function deferred<T>() {
   return { promise, resolve }
 }
 const tick = () => new Promise((r) => setTimeout(r, 0))
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('notices at a role home', () => {
+  it('shows a notice that carries no order id, and refreshes the counts and the list', async () => {
+    for (const f of ['showLoading', 'hideLoading'] as const) vi.spyOn(ui, f).mockImplementation(() => {})
+    const calls = fakeHttp([{ match: /./, reply: () => ({ body: { retCode: 1000, data: { total: 2 } } }) }])
+    const reloadList = vi.fn(() => Promise.resolve())
+    let home!: ReturnType<typeof useRoleHome>
+    const Page = defineComponent({
+      setup() {
+        home = useRoleHome('DRIVER', { analyse: () => Promise.resolve({ retCode: 1000, data: { n: 1 } }), reloadList })
+        return () => null
+      },
+    })
+    await mountPage(Page, '/keyun/auth/driver/index')
+    const before = calls.length
+    home.onFrame(JSON.stringify({ state: 'DRIVER_UNCLOCK', startTime: '08:30', startAddress: 'A', endAddress: 'B', endTime: '18:00' }))
+    await vi.waitFor(() => expect(home.home.sheet).toBe(true))
+    expect(home.home.notice).toBe('(昕途客运）您预订的08:30A—B路线订单已提交 成功，我们会在18:00前为您调度，调度结果，')
+    await vi.waitFor(() => expect(reloadList).toHaveBeenCalledTimes(1))
+    expect(calls.slice(before).map((c) => c.url)).toEqual([expect.stringContaining('/message/messageList')])
+    expect(home.home.unread).toBe(2)
+  })
+})
 
 describe('order list', () => {
   it('drops the reply of a request that a newer one replaced (another tab)', async () => {

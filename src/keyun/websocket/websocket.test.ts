@@ -107,16 +107,20 @@ describe('notice frames', () => {
     ['DRIVER', '打卡', null],
     ['COMPANY', 'not json', null],
     ['COMPANY', order('SOMETHING_ELSE'), null],
-    ['USER', JSON.stringify({ state: 'DONE' }), null],
+    [
+      'USER',
+      JSON.stringify({ state: 'DONE', startTime: '08:30', startAddress: 'A', endAddress: 'B', endTime: '18:00' }),
+      '(昕途客运）您预订的08:30A—B路线订单已提交 成功，我们会在18:00前为您调度，调度结果，',
+    ],
     ['USER', '[1,2]', null],
     ['USER', 'null', null],
   ])('at the %s home, %s shows %s', (role, frame, text) => {
     expect(noticeText(role as 'USER', frame)).toBe(text)
   })
 
-  it('reads an order notice only with an id and a known state', () => {
+  it('reads an order notice by its known state, with or without the order id', () => {
     expect(parseOrderNotice(order('DONE'))).toMatchObject({ id: 'KY1', state: 'DONE' })
-    expect(parseOrderNotice('{"id":"","state":"DONE"}')).toBeNull()
+    expect(parseOrderNotice('{"state":"DONE","startAddress":"A"}')).toMatchObject({ state: 'DONE', startAddress: 'A' })
   })
 })
 

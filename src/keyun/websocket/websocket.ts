@@ -154,7 +154,10 @@ export function currentSocketUrl(): string | null {
   return current?.url ?? null
 }
 
-/** The order a frame announces, or null when it is no order notice of a known state. */
+/**
+ * The order a frame announces, or null when it is no order notice of a known state. A notice
+ * need not carry the order's id (a stored message holds the state and the trip alone).
+ */
 export function parseOrderNotice(text: unknown): PassengerOrderRecord | null {
   if (typeof text !== 'string') return null
   let v: unknown
@@ -164,9 +167,7 @@ export function parseOrderNotice(text: unknown): PassengerOrderRecord | null {
     return null
   }
   const o = recordsIn<PassengerOrderRecord>([v])[0]
-  if (!o || !isStateKey(o.state)) return null
-  if (o.id === undefined || o.id === null || o.id === '') return null
-  return o
+  return o && isStateKey(o.state) ? o : null
 }
 
 /**

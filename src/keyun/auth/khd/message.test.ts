@@ -28,6 +28,13 @@ describe('message card', () => {
     expect(w.find('.state').text()).toBe('订单状态：企业待确认')
     expect(w.find('[data-test="unread"]').exists()).toBe(dot)
   })
+
+  it('reads a notice that carries no order id, as the messages keep it', () => {
+    const { id: _id, ...stored } = notice
+    const w = mount(XxItem, { props: { data: { id: 'M8', title: '新订单', content: JSON.stringify(stored) } } })
+    expect(w.find('.text').text()).toBe(sentence)
+    expect(w.find('.state').text()).toBe('订单状态：企业待确认')
+  })
 })
 
 describe('全部已读', () => {
