@@ -30,14 +30,17 @@ test.describe('safety study', () => {
     await topPage(page).getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => route(page)).toBe(DETAIL)
 
-    // back on the detail page the counter holds what was counted on the article
+    // back on the detail page the counter runs on until the prompt is answered
     const shown = at(page, DETAIL).locator('[data-test=study-time]')
     await expect(shown).toHaveText(/本次学习 \d+ 秒/)
-    const seconds = Number((await shown.textContent())!.match(/\d+/)![0])
-    expect(seconds).toBeGreaterThanOrEqual(65)
+    const back = Number((await shown.textContent())!.match(/\d+/)![0])
+    expect(back).toBeGreaterThanOrEqual(65)
     await page.clock.runFor(5_000)
-    await expect(shown).toHaveText(`本次学习 ${seconds} 秒`)
+    await expect.poll(async () => Number((await shown.textContent())!.match(/\d+/)![0])).toBeGreaterThanOrEqual(back + 5)
+    const recorded = page.waitForRequest((r) => r.url().includes('/updateStudyNum'))
     await at(page, DETAIL).getByRole('button', { name: '完成' }).tap()
+    const seconds = Number(new URL((await recorded).url()).searchParams.get('studyNumUser'))
+    expect(seconds).toBeGreaterThanOrEqual(back + 5)
 
     // the list again, with the course's new time
     await expect.poll(() => route(page)).toBe(STUDY)
@@ -55,15 +58,10 @@ test.describe('safety study', () => {
     await expect(detail.locator('[data-test=remarks] b')).toHaveText('轮胎、灯光、制动')
     await expect(detail.locator('[data-test=remarks] script, [data-test=remarks] [onerror]')).toHaveCount(0)
 
-    // the video plays; the counter runs while it does
+    // the counter runs from the tap, whether or not the video is played
     await detail.getByRole('button', { name: '开始学习' }).tap()
     const video = at(page, '/application/safe_study/study_video').locator('video')
     await expect(video).toBeVisible()
-    await video.evaluate((v: HTMLVideoElement) => {
-      v.muted = true
-      return v.play()
-    })
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(1.2)
     await topPage(page).getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => route(page)).toBe(DETAIL)
     await expect(detail.locator('[data-test=study-time]')).not.toHaveText('本次学习 0 秒')

@@ -1,8 +1,7 @@
 // The car-type list. Every order card needs it; one request serves all the cards of a
 // screen (a page of 10 cards, or 1,000 in a long list, would otherwise ask once each).
 import { getCarData, type CarTypeRecord } from '@/static/js/ky'
-import { isPassengerDone, isRecord, recordsIn } from '@/static/js/replies'
-import { sameId } from './state'
+import { isPassengerDone, isRecord, recordsIn, sameId } from '@/static/js/replies'
 
 const KEEP_MS = 60_000
 let cached: { at: number; reply: Promise<unknown> } | null = null

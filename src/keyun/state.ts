@@ -128,9 +128,6 @@ export function seatsOf(name: unknown): string {
   return typeof name === 'string' ? (name.split(' ')[0] ?? '') : ''
 }
 
-/** Ids compared as values, so 7 and "7" match. */
-export const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-
 /** Text of the step button on a list card; none for a state outside the table. */
 export function cardButton(k: unknown): string | undefined {
   return stateOf(k)?.butonDesc

@@ -73,31 +73,56 @@ describe('collection host', () => {
 })
 
 describe('collection history', () => {
-  it('pages by count: 10, 10 and 5 rows, then no more', async () => {
-    const calls = fakeHttp([
+  const rowsOf = (pageNo: string | null, count: number) => Array.from({ length: Math.max(0, Math.min(10, count - (Number(pageNo) - 1) * 10)) }, (_, i) => i)
+  const history = (count = 25) =>
+    fakeHttp([
       {
-        match: 'area/page',
-        reply: (r) => ({
-          body: {
-            success: true,
-            count: 25,
-            data: Array.from({ length: new URL(r.url, 'http://x').searchParams.get('pageNo') === '3' ? 5 : 10 }, (_, i) => ({
-              name: `待${i}`,
-              files: 'http://a/1.jpg,http://a/2.jpg,http://a/3.jpg',
-            })),
-          },
-        }),
+        match: /area\/(page|getYfPage)/,
+        reply: (r) => {
+          const pageNo = new URL(r.url, 'http://x').searchParams.get('pageNo')
+          const kind = r.url.includes('getYfPage') ? '已' : '待'
+          return {
+            body: {
+              success: true,
+              count,
+              data: rowsOf(pageNo, count).map((i) => ({ name: `${kind}${i}`, files: 'http://a/1.jpg,http://a/2.jpg,http://a/3.jpg' })),
+            },
+          }
+        },
       },
-      { match: 'area/getYfPage', reply: () => ({ body: { success: true, count: 0, data: [] } }) },
     ])
+  const pages = (calls: Array<{ url: string }>) =>
+    calls.map((c) => `${c.url.includes('getYfPage') ? 'yf' : 'page'}${new URL(c.url, 'http://x').searchParams.get('pageNo')}`)
+
+  it('pages by count: 10, 10 and 5 rows, each with more to follow; the request after them learns there is no more', async () => {
+    const calls = history()
     const w = await mountPage(History, '/application/collection/histroy')
     await flushPromises()
-    // the list asks on while its end shows, until it holds `count` rows
+    // the list asks on while its end shows, until a reply finds it holding `count` rows
     await flushPromises()
-    expect(calls.map((c) => new URL(c.url, 'http://x').searchParams.get('pageNo'))).toEqual(['1', '2', '3'])
+    expect(pages(calls)).toEqual(['page1', 'page2', 'page3', 'page4'])
     expect(w.wrapper.findAll('[data-test=point]')).toHaveLength(25)
     expect(w.wrapper.findAll('[data-test=point]')[0].findAll('[data-test=point-photo]')).toHaveLength(3)
     expect(new URL(calls[0].url, 'http://x').searchParams.get('date')).toBe('')
+    expect(w.wrapper.text()).toContain('没有更多了')
+    w.unload()
+  })
+
+  it('picking a state refreshes the list from page 1, the state already shown too', async () => {
+    const calls = history(3)
+    const w = await mountPage(History, '/application/collection/histroy')
+    await flushPromises()
+    const pick = async (i: number) => {
+      await w.wrapper.find('[data-test=state]').trigger('click')
+      await flushPromises()
+      w.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedIndexes: [i], selectedValues: [i] })
+      await flushPromises()
+    }
+    await pick(0)
+    await pick(1)
+    await pick(1)
+    expect(pages(calls).filter((p) => p.endsWith('1'))).toEqual(['page1', 'page1', 'yf1', 'yf1'])
+    expect(w.wrapper.findAll('[data-test=point]').map((p) => p.text().slice(3, 5))).toEqual(['已0', '已1', '已2'])
     w.unload()
   })
 })

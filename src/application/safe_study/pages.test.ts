@@ -7,7 +7,8 @@ import Detail from './safe_study_detail.vue'
 import Search from './study_search.vue'
 import Video from './study_video.vue'
 import List from './safe_study.vue'
-import { release, stopCounter, studyCounter } from './studyCounter'
+import { stopCounter, studyCounter } from './studyCounter'
+import DocumentViewer from '@/platform/components/DocumentViewer.vue'
 
 const course = (extra: Record<string, unknown> = {}) => ({
   id: 'c01',
@@ -43,9 +44,6 @@ describe('course detail', () => {
     const calls = fakeHttp([{ match: 'updateStudyNum', reply: () => (reply === 'network-error' ? 'network-error' : { body: reply }) }])
     const w = await mountPage(Detail, '/application/safe_study/safe_study_detail', q(c))
     await w.wrapper.find('[data-test=start]').trigger('click')
-    // the material page is on screen and playing
-    release('away')
-    release('paused')
     vi.advanceTimersByTime(seconds * 1000)
     await flushPromises()
     return { w, calls }
@@ -81,6 +79,41 @@ describe('course detail', () => {
     await vi.runAllTimersAsync()
     expect(done.calls).toHaveLength(0)
     expect(done.w.wrapper.find('[data-test=finish-tips]').exists()).toBe(false)
+  })
+
+  it('counts from the tap on 开始学习 whether or not the video plays', async () => {
+    const { w, calls } = await studied(course(), 0)
+    vi.advanceTimersByTime(2300)
+    await flushPromises()
+    expect(w.wrapper.find('[data-test=study-time]').text()).toContain('2')
+    await w.wrapper.findAll('.tips-buttons button')[1].trigger('click')
+    await vi.runAllTimersAsync()
+    expect(new URL(calls[0].url, 'http://x').searchParams.get('studyNumUser')).toBe('122')
+  })
+
+  it('a document counts from the moment the viewer shows it, on after it is closed, until the answer', async () => {
+    const calls = fakeHttp([
+      { match: 'a.pdf', reply: () => ({ body: '%PDF-1.4' }) },
+      { match: 'updateStudyNum', reply: () => ({ body: { success: true } }) },
+    ])
+    const w = await mountPage(Detail, '/application/safe_study/safe_study_detail', q(course({ studyEnclosure: 'http://app.test/files/a.pdf' })))
+    await w.wrapper.find('[data-test=start]').trigger('click')
+    await flushPromises()
+    vi.useFakeTimers()
+    const viewer = w.wrapper.findComponent(DocumentViewer)
+    expect(w.wrapper.find('[data-test=finish-tips]').exists()).toBe(false)
+    viewer.vm.$emit('opened')
+    await flushPromises()
+    expect(w.wrapper.find('[data-test=finish-tips]').exists()).toBe(true)
+    vi.advanceTimersByTime(3000)
+    viewer.vm.$emit('close')
+    vi.advanceTimersByTime(4000)
+    await flushPromises()
+    expect(w.wrapper.findComponent(DocumentViewer).exists()).toBe(false)
+    expect(w.wrapper.find('[data-test=study-time]').text()).toContain('7')
+    await w.wrapper.findAll('.tips-buttons button')[1].trigger('click')
+    await vi.runAllTimersAsync()
+    expect(new URL(calls.at(-1)!.url, 'http://x').searchParams.get('studyNumUser')).toBe('127')
   })
 
   it('opens a link course on the link page with the address as JSON', async () => {
@@ -171,5 +204,24 @@ describe('course search and list', () => {
     expect(w.wrapper.find('[data-test=dot]').classes()).not.toContain('orange')
     expect(calls.map((c) => c.url.split('?')[0].split('/').pop())).toEqual(['studyUserWap', 'selectStudyListWapPage'])
     expect(new URL(calls[1].url, 'http://x').searchParams.get('pageSize')).toBe('100')
+  })
+
+  it('a tap on either tab restarts its list, the selected one too', async () => {
+    const calls = fakeHttp([
+      { match: 'studyUserWap', reply: () => ({ body: { success: true, result: [] } }) },
+      { match: 'selectStudyListWapPage', reply: () => ({ body: { success: true, count: 1, data: [course()] } }) },
+    ])
+    const w = await mountPage(List, '/application/safe_study/safe_study')
+    await flushPromises()
+    const asked = () => calls.filter((c) => c.url.includes('selectStudyListWapPage')).map((c) => new URL(c.url, 'http://x').searchParams.get('isStudy'))
+    const [studied, notYet] = w.wrapper.findAll('.tab')
+    await notYet.trigger('click')
+    await flushPromises()
+    await studied.trigger('click')
+    await flushPromises()
+    await studied.trigger('click')
+    await flushPromises()
+    expect(asked()).toEqual(['0', '0', '1', '1'])
+    expect(w.wrapper.findAll('[data-test=course-row]')).toHaveLength(1)
   })
 })

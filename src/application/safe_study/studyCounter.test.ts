@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { runtimeState } from '@/platform'
-import { hold, release, startCounter, stopCounter, studyCounter } from './studyCounter'
+import { startCounter, stopCounter, studyCounter } from './studyCounter'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -11,7 +11,7 @@ afterEach(() => {
 })
 
 describe('study counter', () => {
-  it('counts whole seconds from the start', () => {
+  it('counts whole seconds from the start until it is stopped', () => {
     startCounter()
     vi.advanceTimersByTime(5900)
     expect(studyCounter.markTime).toBe(5)
@@ -20,21 +20,7 @@ describe('study counter', () => {
     expect(studyCounter.markTime).toBe(5)
   })
 
-  it('counts only while the material is shown and playing', () => {
-    startCounter(['away', 'paused'])
-    vi.advanceTimersByTime(3000)
-    expect(studyCounter.markTime).toBe(0)
-    release('away')
-    vi.advanceTimersByTime(3000)
-    expect(studyCounter.markTime).toBe(0)
-    release('paused')
-    vi.advanceTimersByTime(4000)
-    hold('paused')
-    vi.advanceTimersByTime(10_000)
-    expect(studyCounter.markTime).toBe(4)
-  })
-
-  it('stops while the app is hidden', async () => {
+  it('runs on while the app is away, and counts the seconds that passed even when its timer was held back', async () => {
     startCounter()
     vi.advanceTimersByTime(2000)
     runtimeState.hidden = true
@@ -43,7 +29,10 @@ describe('study counter', () => {
     runtimeState.hidden = false
     await nextTick()
     vi.advanceTimersByTime(1000)
-    expect(studyCounter.markTime).toBe(3)
+    expect(studyCounter.markTime).toBe(8)
+    // a background tab fires its timers late: the time is the clock's, not the number of ticks
+    vi.setSystemTime(Date.now() + 60_000)
+    expect(stopCounter()).toBe(68)
   })
 
   it('a new start counts from 0 and replaces the running counter', () => {

@@ -134,19 +134,24 @@ describe('inspection feedback', () => {
     expect(w.wrapper.findAll('[data-testid=photo-tile]')).toHaveLength(3)
   })
 
-  it('a manager, or a task that is not open, gets no button; no items shows no tab', async () => {
-    backend(() => ({ success: true }))
+  it('提交反馈 is shown and enabled for a manager and a task in any state, the back end judges; no items shows no tab and sends nothing', async () => {
+    const sent = backend(() => ({ success: false, message: '无权处理该任务' }))
     storage.setSync('userInfo', { isCar: 0 })
     const w = await open()
     await flushPromises()
-    expect(w.wrapper.find('.fixed-button').exists()).toBe(false)
+    expect(w.wrapper.find('.fixed-button').attributes('disabled')).toBeUndefined()
+    await submit(w)
+    expect(sent).toHaveLength(1)
+    expect(modal).toHaveBeenLastCalledWith({ content: '无权处理该任务' })
     storage.setSync('userInfo', { isCar: 1 })
     const ended = await mountPage(Feedback, '/application/three_check/three_check_feekback', {
       dataArray: '[]',
       baseInfo: JSON.stringify({ ...task, inspectState: 5 }),
     })
     await flushPromises()
-    expect(ended.wrapper.find('.fixed-button').exists()).toBe(false)
+    expect(ended.wrapper.find('.fixed-button').attributes('disabled')).toBeUndefined()
     expect(ended.wrapper.findAll('.fb-tab')).toHaveLength(0)
+    await submit(ended)
+    expect(sent).toHaveLength(1)
   })
 })

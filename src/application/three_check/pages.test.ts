@@ -408,6 +408,24 @@ describe('older picker', () => {
   })
 })
 
+describe('older picker, ids as numbers and as text', () => {
+  it("lists an organisation's users when the back end sends its id as a number and theirs as text", async () => {
+    backend({
+      getOrganTree: () => ({ success: true, result: [{ id: 1, name: '总公司', children: [{ id: 2, name: '车队一', children: [] }] }] }),
+      getOrganUserList: (q) => ({
+        status: 10000,
+        data: q.get('organId') === '1' ? [{ id: 'u0', nickName: '王总', organId: '1' }] : [{ id: 'u1', nickName: '张三', organId: '2' }],
+      }),
+    })
+    const w = await mountPage(OlderPicker, '/application/three_check/three_check_selectPeople', {})
+    await flushPromises()
+    expect(texts(w, '.op-name')).toEqual(['车队一', '王总'])
+    await w.wrapper.find('[role=treeitem]').trigger('click')
+    await flushPromises()
+    expect(texts(w, '.op-name')).toEqual(['车队一', '张三', '王总'])
+  })
+})
+
 describe('feedback done', () => {
   it('我知道了 goes back two pages', async () => {
     const back = vi.spyOn(navigation, 'navigateBack').mockResolvedValue(true)

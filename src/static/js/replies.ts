@@ -13,6 +13,9 @@ export function asText(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
+/** Ids compared as values, so 7 and "7" match (back ends send either). */
+export const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+
 /** A reply field as text to show (`asText` of the field; "" when the reply is no record). */
 export function textField(reply: unknown, field: string): string {
   return asText(isRecord(reply) ? reply[field] : undefined)
