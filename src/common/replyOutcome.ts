@@ -2,6 +2,7 @@
 // its own message), so pages can release lists and buttons.
 import { isHandled, ui } from '@/platform'
 import { textField } from '@/static/js/replies'
+import { NETWORK_FAILURE } from '@/static/js/request'
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false }
 
@@ -14,8 +15,13 @@ export async function outcomeOf<T>(p: Promise<T>): Promise<Outcome<T>> {
   }
 }
 
-/** A refused fleet reply: its message in a modal ("确定", "取消"), when it has one. */
-export function showRefusal(reply: unknown): void {
-  const m = textField(reply, 'message')
-  if (m) void ui.modal({ content: m })
+/** A refusal's own text; one that carries none (an error page, a bare 500) is told as a transport failure. */
+export function refusalText(reply: unknown, field = 'message'): string {
+  const text = textField(reply, field)
+  return text.trim() ? text : NETWORK_FAILURE
+}
+
+/** A refused reply: its text (`message` unless named) in a modal ("确定", "取消"), never an empty one. */
+export function showRefusal(reply: unknown, field = 'message'): void {
+  void ui.modal({ content: refusalText(reply, field) })
 }

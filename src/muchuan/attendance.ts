@@ -5,6 +5,7 @@
 import { ref } from 'vue'
 import { getLocation, navigation, onLoad, storage, ui, type LocationAddress } from '@/platform'
 import { granted, NOT_AUTHORISED } from '@/common/dispatcher'
+import { showRefusal } from '@/common/replyOutcome'
 import type { RightKey } from '@/common/signinKeys'
 import { isFunctionDone, textField } from '@/static/js/replies'
 
@@ -39,9 +40,7 @@ export function useRightGate(key: RightKey, run: (q: Record<string, string>) => 
 }
 
 /** Shows the reply's text in the usual two-button modal. */
-export function refuse(r: unknown, field: 'msg' | 'msgTitle') {
-  return ui.modal({ content: textField(r, field) })
-}
+export const refuse = (r: unknown, field: 'msg' | 'msgTitle') => showRefusal(r, field)
 
 /**
  * Sends a form once (taps wait while it runs). Done: the reply's `msg` in a dialog that stays

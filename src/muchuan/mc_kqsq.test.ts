@@ -9,6 +9,7 @@ import Login from './mc_login.vue'
 import { fakeHttp, mountPage, stubPages } from '@/testing'
 import { navigation, storage } from '@/platform'
 import { dateUtils } from '@/common/utils'
+import { NETWORK_FAILURE } from '@/static/js/request'
 
 const q = (u: string) => Object.fromEntries(new URL(u, 'http://app.test').searchParams)
 const visibleModal = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((m) => m.style.display !== 'none') ?? null
@@ -75,6 +76,21 @@ describe('new authorisation', () => {
     })
     expect(visibleModal()?.textContent).toContain('授权成功')
     expect(navigation.pageStack()).toEqual(['/muchuan/mc_kqsq'])
+  })
+
+  it.each([
+    ['an HTTP 500 without a text', { status: 500, body: { success: false, retCode: 500 } }],
+    ['a refusal with a blank text', { body: { success: false, msg: ' ' } }],
+  ])('%s is told as a transport failure, never as an empty dialog, and the form stays', async (_n, answer) => {
+    signedIn()
+    fakeHttp([{ match: /AppFunction/, reply: ({ url }) => (q(url).function === 'insertshouquanInfo' ? answer : { body: { success: true, msg: persons } }) }])
+    const p = await mountPage(Add, '/muchuan/mc_kqsq_add')
+    ;(p.wrapper.findComponent({ name: 'ListPicker' }).vm as unknown as { $emit: (e: string, i: number) => void }).$emit('pick', 2)
+    await p.wrapper.find('textarea').setValue('出差')
+    await p.wrapper.find('.actions button').trigger('click')
+    await flushPromises()
+    expect(visibleModal()?.querySelector('.van-dialog__message')?.textContent?.trim()).toBe(NETWORK_FAILURE)
+    expect((p.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('出差')
   })
 
   it('offers 停止授权 only while the authorisation can be stopped', async () => {

@@ -3,9 +3,10 @@
 // hand-over to the current trip and the vehicle id of a scanned code.
 import { navigation, scanCode, ui, type Route, type RouteUrl } from '@/platform'
 import { carParse } from '@/static/js/api'
-import { fleetResultOf, textField } from '@/static/js/replies'
+import { fleetResultOf } from '@/static/js/replies'
 import type { ModalOptions } from '@/platform/ui'
 import { carLineUrl } from '@/common/dispatcher'
+import { showRefusal } from '@/common/replyOutcome'
 
 export { CAR_INDEX, CAR_LINE } from '@/common/dispatcher'
 export const CAR_DETAIL: Route = '/application/carmanage/CarDetail'
@@ -147,6 +148,6 @@ export async function scanVehicle(onId?: (id: string) => void): Promise<Record<s
   const reply = await carParse({ data: { id } })
   const car = fleetResultOf(reply)
   if (car) return car
-  void ui.modal({ content: textField(reply, 'message') })
+  showRefusal(reply)
   return null
 }
