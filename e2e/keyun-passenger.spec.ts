@@ -108,6 +108,8 @@ test.describe('passenger transport, passenger', () => {
 
     // the ride code, and the rating
     await topPage(page).locator(`[data-order="${id}"]`).tap()
+    for (const img of await topPage(page).locator('[data-test="ride-code"] img, .entries img').all())
+      await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0)
     await topPage(page).locator('[data-test="ride-code"]').tap()
     // the picture the back end issued for the order, and what a scanner reads from it on screen
     const code = topPage(page).locator('[data-test="ride-qr"]')
@@ -115,6 +117,8 @@ test.describe('passenger transport, passenger', () => {
     await expect(code).toHaveJSProperty('naturalWidth', 360)
     // read once nothing covers it (the payment's toast fades away)
     await expect(async () => expect(readQr(await code.screenshot())).toBe(`XCKY-RIDE:${id}`)).toPass()
+    // the overlay is the white page its page-table row gives it
+    await expect(topPage(page).locator('.ky-popup')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
     await page.goBack()
     await topPage(page).locator('[data-test="rate"]').tap()
     await topPage(page).locator('[data-test="rate-driverScore"] .van-rate__item').nth(4).tap()

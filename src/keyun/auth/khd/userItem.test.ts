@@ -41,6 +41,13 @@ describe('passenger order panel', () => {
     expect(shown(w)).toBe(offer)
   })
 
+  it('a done order offers the ride code: the coach and the code pictures as one entry', async () => {
+    fakeHttp([{ match: /./, reply: () => ({ body: { retCode: 1000, data: { state: 'DONE', qrImage: 'data:image/png;base64,AA' } } }) }])
+    const w = mount(UserItem, { props: { objthis: { id: 'KY1', state: 'DONE', longitude: 104 }, userDetail: { state: 'DONE' } } })
+    await flushPromises()
+    expect(w.findAll('[data-test="ride-code"] img').map((i) => i.attributes('src'))).toEqual(['/static/img/icon/ccmcar.png', '/static/img/ccm.png'])
+  })
+
   it('"支付" opens the payment with the order; "确认" accepts the price and opens my orders', async () => {
     const payable = panel('DONE', 'DONE', 'N')
     await flushPromises()
