@@ -152,7 +152,7 @@ test.describe('device jobs', () => {
     await host.locator('[data-test="save"]').tap()
     await expect.poll(() => route(page)).toBe(DETAIL)
     expect(saves).toHaveLength(1)
-    expect(JSON.parse(saves[0]).installEquipmentDetailPo).toMatchObject({ orderId: 1002, installEquipmentId: 67, equipmentCode: '13099990000' })
+    expect(JSON.parse(saves[0]).installEquipmentDetailPo).toMatchObject({ orderId: 1002, installEquipmentId: 68, equipmentCode: '13099990000' })
   })
 
   test('a removal is recorded only on "确定" of its dialog, once, and the order shows it', async ({ page, request }) => {

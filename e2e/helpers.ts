@@ -178,3 +178,18 @@ export async function swipeUp(page: Page, el: Locator, distance = 120) {
     await cdp.detach()
   }
 }
+
+/** A finger drawn up the element from near its bottom, as a touch screen sends it: scrolls, or pulls past a list's end. */
+export async function pullUp(page: Page, el: Locator, distance = 300) {
+  const box = await settledBox(page, el)
+  const x = box.x + box.width / 2
+  const from = Math.min(box.y + box.height, page.viewportSize()!.height) - 20
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - (distance * i) / 10 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
+}

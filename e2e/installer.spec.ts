@@ -1,5 +1,17 @@
 import { test, expect, type Page } from '@playwright/test'
-import { fault, homePage as home, remoteHome as remote, routeOf as route, signedInHome, signIn, freshApp, storageOf, tapFunction, topPage } from './helpers'
+import {
+  fault,
+  homePage as home,
+  pullUp,
+  remoteHome as remote,
+  routeOf as route,
+  signedInHome,
+  signIn,
+  freshApp,
+  storageOf,
+  tapFunction,
+  topPage,
+} from './helpers'
 
 // WGS-84 near the Wuhou district government: the site address is in 武侯区.
 test.use({ geolocation: { longitude: 104.0407, latitude: 30.6445 }, permissions: ['geolocation'] })
@@ -111,6 +123,33 @@ test.describe('installer work orders', () => {
     await page.locator('.app-modal').getByRole('button', { name: '确定' }).tap()
     await expect(list.locator('.van-list__loading')).toHaveCount(0)
     await expect(list.locator('[data-test="order-row"]')).toHaveCount(rows)
+  })
+
+  test('past the last page every pull-up asks for the next one, which adds no row', async ({ page, request }) => {
+    await signedInHome(page, request)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname.endsWith('/workOrderWap/listPage') && u.searchParams.get('state') === '1') asked.push(u.searchParams.get('pageNo') ?? '')
+    })
+    await tapFunction(page, '工单管理')
+    const list = on(page, LIST)
+    await expect(list.locator('[data-test="order-row"]').first()).toBeVisible()
+    await list.getByRole('tab', { name: '未确认' }).tap()
+    await expect(list.locator('[data-test="order-state"]', { hasNotText: '未确认' })).toHaveCount(0)
+    const rows = list.locator('[data-test="order-row"]')
+    await expect(rows).toHaveCount(5)
+    // the list asks on by itself until a page comes empty, then waits for a finger
+    await expect.poll(() => asked).toEqual(['1', '2'])
+    for (const next of [
+      ['1', '2', '3'],
+      ['1', '2', '3', '4'],
+    ]) {
+      await expect(list.locator('.van-list__loading')).toHaveCount(0)
+      await pullUp(page, list.locator('.paged-scroll-list'))
+      await expect.poll(() => asked).toEqual(next)
+    }
+    await expect(rows).toHaveCount(5)
   })
 
   test('the installer sign-in keeps what was typed while its back end is away, then signs in and out of the installer system alone', async ({

@@ -180,7 +180,7 @@ const NAMED: Seed[] = [
     day: '2024-05-29',
     address: '成都市金牛区蜀汉路99号',
     // the last line has no device code yet: the installer types it in the binding
-    lines: (o) => [line(64, o, 3, '13013579018', '川A13579'), line(65, o, 1, '13013579028', '川A13579', { carId: 7065 }), line(67, o, 1, '', '')],
+    lines: (o) => [line(64, o, 3, '13013579018', '川A13579'), line(65, o, 1, '13013579028', '川A13579', { carId: 7065 }), line(68, o, 1, '', '')],
   },
   {
     id: 1001,

@@ -57,6 +57,8 @@ export function usePagedList(props: PagedListProps, emit: PagedListEmits, opts: 
     loading: false,
     refreshing: false,
     finished: false,
+    /** An empty page came of a list that does not end: the next page waits for a pull-up. */
+    held: false,
     error: false,
     empty: false,
     /** Rows listed from page 1 on. */
@@ -75,6 +77,7 @@ export function usePagedList(props: PagedListProps, emit: PagedListEmits, opts: 
     state.started = true
     state.loading = true
     state.error = false
+    state.held = false
     if (num === 1) {
       state.finished = false
       state.empty = false
@@ -91,6 +94,11 @@ export function usePagedList(props: PagedListProps, emit: PagedListEmits, opts: 
   function onReachEnd() {
     if (!state.started || state.loading || state.finished || state.error) return
     ask(state.num + 1)
+  }
+
+  /** A finger pulled the list up past its end: the next page of a held list. */
+  function onPullUp() {
+    if (state.held && !state.loading) ask(state.num + 1)
   }
 
   function onRetry() {
@@ -122,6 +130,8 @@ export function usePagedList(props: PagedListProps, emit: PagedListEmits, opts: 
     state.error = false
     state.listed = state.num === 1 ? n : state.listed + n
     state.finished = hasNext === undefined ? n < size() : !hasNext
+    // the list's own end check would ask again at once, and again: only a finger asks now
+    state.held = !state.finished && n === 0
     state.empty = state.num === 1 && n === 0
   }
 
@@ -158,6 +168,7 @@ export function usePagedList(props: PagedListProps, emit: PagedListEmits, opts: 
     finishedText,
     showEmpty,
     onReachEnd,
+    onPullUp,
     onRetry,
     onRefresh,
     api: { resetUpScroll, endSuccess, endBySize, endErr, endDownScroll },

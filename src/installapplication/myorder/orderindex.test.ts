@@ -145,6 +145,34 @@ describe('work-order list', () => {
     expect(navigation.pageStack()).toEqual(['/installapplication/installhome', '/installapplication/myorder/orderdetail'])
   })
 
+  it('after an empty page each pull-up asks for the next page, which appends nothing', async () => {
+    const { wrapper, pending } = await open()
+    pending[0].answer(page([row(1)], 1))
+    await flushPromises()
+    // a short list asks its next page by itself, once
+    pending.of!(undefined, 2).answer(page([], 1))
+    await flushPromises()
+    const asked = () => pending.map((p) => p.query.pageNo)
+    expect(asked()).toEqual(['1', '2'])
+    const list = wrapper.find('.paged-list')
+    const pullUp = async (from: number, to: number) => {
+      await list.trigger('touchstart', { touches: [{ clientY: from }] })
+      await list.trigger('touchend', { changedTouches: [{ clientY: to }] })
+      await flushPromises()
+    }
+    // a tap is no pull
+    await pullUp(400, 390)
+    expect(asked()).toEqual(['1', '2'])
+    for (const n of ['3', '4']) {
+      await pullUp(400, 300)
+      expect(asked().at(-1)).toBe(n)
+      pending.at(-1)!.answer(page([], 1))
+      await flushPromises()
+    }
+    expect(asked()).toEqual(['1', '2', '3', '4'])
+    expect(titles(wrapper)).toEqual(['工单1'])
+  })
+
   it('page 1 replaces the rows, the next pages append', async () => {
     const { wrapper, pending } = await open()
     pending[0].answer(
