@@ -1,24 +1,16 @@
 import { test, expect, type Page } from '@playwright/test'
-import { pixels } from './pngPixels'
 import { routeOf as route, settled, signedInHome, tapFunction } from './helpers'
 
 const at = (page: Page, r: string) => page.locator(`.page-host[data-route="${r}"]`)
 const DETAIL = '/application/report_center/report_center_detail'
 
-/** Pixels of the screenshot near the bar colour #21d59d. */
-async function barPixels(page: Page): Promise<number> {
-  const { width, height, channels, data } = pixels(await at(page, DETAIL).locator('[data-test=chart]').screenshot())
-  let n = 0
-  for (let i = 0; i < width * height; i++) {
-    const [r, g, b] = [data[i * channels], data[i * channels + 1], data[i * channels + 2]]
-    if (Math.abs(r - 0x21) < 20 && Math.abs(g - 0xd5) < 20 && Math.abs(b - 0x9d) < 20) n++
-  }
-  return n
-}
-
 test.describe('report centre', () => {
-  test('a report drawn as a chart and a table; another chosen in the drawer; a range without rows', async ({ page, request }) => {
+  test('a report as a table; another chosen in the drawer; a range without rows; no header of ours to the report host', async ({ page, request }) => {
     await signedInHome(page, request)
+    const sent: Array<Record<string, string>> = []
+    page.on('request', (r) => {
+      if (r.url().includes('/qmrx_pav/')) sent.push(r.headers())
+    })
     await tapFunction(page, '报表中心')
     const centre = at(page, '/application/report_center/report_center')
     await expect(centre.locator('[data-test=report-card]')).toHaveCount(8)
@@ -29,8 +21,6 @@ test.describe('report centre', () => {
     // yesterday's trips of the user's four vehicles, two each
     await expect(detail.locator('[data-test=table] th')).toHaveCount(9)
     await expect(detail.locator('[data-test=table] tbody tr').first()).toContainText('所属机构')
-    await expect(detail.locator('[data-test=chart] canvas')).toBeVisible()
-    await expect.poll(() => barPixels(page)).toBeGreaterThan(200)
     await expect(detail.locator('.title')).toHaveText('报表中心')
 
     await settled(page)
@@ -50,7 +40,27 @@ test.describe('report centre', () => {
     await drawer.getByLabel('结束日期').fill('2099-01-02')
     await drawer.getByRole('button', { name: '确定' }).tap()
     await expect(detail.getByText('此表格暂无内容')).toBeVisible()
-    await expect(detail.locator('[data-test=chart]')).toHaveCount(0)
+    await expect(detail.locator('canvas')).toHaveCount(0)
+    // plain form posts: no token, nothing a preflight would be asked for
+    expect(sent.length).toBeGreaterThanOrEqual(4)
+    for (const h of sent) {
+      expect(h['x-access-token']).toBeUndefined()
+      expect(h['content-type']).toBe('application/x-www-form-urlencoded')
+    }
+  })
+
+  test('a vehicle tree that got no reply is asked again by 确定', async ({ page, request }) => {
+    await signedInHome(page, request)
+    await request.post('/__dev/report/fail', { data: { function: 'getvehicletree', mode: 'down' } })
+    await tapFunction(page, '报表中心')
+    await at(page, '/application/report_center/report_center').getByText('行车报表', { exact: true }).first().tap()
+    const detail = at(page, DETAIL)
+    await expect(page.locator('.app-modal')).toContainText('亲，网络开小差，请稍后再试')
+    await page.locator('.app-modal').getByRole('button', { name: '确定' }).tap()
+    await request.post('/__dev/report/fail', { data: { function: 'getvehicletree', mode: null } })
+    await detail.locator('[data-test=filter]').tap()
+    await page.locator('.rd-drawer').getByRole('button', { name: '确定' }).tap()
+    await expect(detail.locator('[data-test=table] th')).toHaveCount(9)
   })
 
   test('a report that gets no reply says so and keeps what it showed', async ({ page, request }) => {

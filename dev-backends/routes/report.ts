@@ -1,9 +1,9 @@
-// Report back end: one function endpoint (form fields), the vehicle tree of the user's
-// organisation and the eight reports over a range. The fleet token says who asks: the
-// tree of another organisation or user is refused. A switch fails one function.
+// Report back end: one function endpoint (plain form posts, no token), the vehicle tree of a
+// user it knows by organisation and user id, and the eight reports over a range for the
+// vehicles asked. It checks only what the form carries. A switch fails one function.
 import type { FastifyInstance } from 'fastify'
 import type { DevContext } from '../context'
-import { fleetOrgans, fleetUserOf } from '../data/accounts'
+import { fleetOrgans, seedAccounts } from '../data/accounts'
 import { fieldsOf, hashOf, random, text } from '../util'
 
 const ENDPOINT = '/report/qmrx_pav/MobileInterface/Interface.action'
@@ -200,20 +200,14 @@ export default async function (app: FastifyInstance, ctx: DevContext) {
       return
     }
     if (fail === '500') return reply.code(500).send({ msg: '服务器内部错误' })
-    const u = fleetUserOf(ctx, req)
-    if (!u) return reply.code(401).send({ msg: [] })
     if (fn === 'getvehicletree') {
-      // only the asking user's own tree
-      if (text(f.organid) !== u.organId || text(f.userid) !== u.hwid) return { msg: [] }
-      return { msg: JSON.parse(JSON.stringify(treeOf(u.organId), (k, v) => (k === 'organName' ? undefined : v))) }
+      // the tree of a user the server knows: its organisation with its user id there
+      const known = seedAccounts.some((a) => a.fleet && a.fleet.organId === text(f.organid) && a.fleet.hwid === text(f.userid))
+      if (!known) return { msg: [] }
+      return { msg: JSON.parse(JSON.stringify(treeOf(text(f.organid)), (k, v) => (k === 'organName' ? undefined : v))) }
     }
     if (!REPORT_FUNCTIONS.includes(fn)) return { msg: [] }
-    // vehicles of the user's own organisation only
-    const own = new Set(vehicles(treeOf(u.organId)[0] ?? { organName: '', vehicle: [], organ: [] }).map((v) => v.id))
-    const ids = text(f.vehicleIDs)
-      .split(',')
-      .filter((id) => own.has(id))
-    return { msg: reportRows(fn, { ...f, vehicleIDs: ids.join(',') }) }
+    return { msg: reportRows(fn, f) }
   })
 
   // Test switch: {function, mode: 'down' | '500' | null}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildTable, finishTint, minutesOf, openingRange, presetRange, reportCards, reportChart, reportForm, vehicleLists } from './reports'
+import { buildTable, finishTint, openingRange, presetRange, reportCards, reportForm, vehicleLists } from './reports'
 
 const range = { startDate: '2024-05-06', endDate: '2024-05-12', startTime: '00:00', endTime: '23:59' }
 const v = { ids: ['v1', '', 'v2'], plates: ['粤A1', '粤B2'] }
@@ -59,7 +59,7 @@ describe('report forms', () => {
   })
 })
 
-describe('report table and chart', () => {
+describe('report table and cards', () => {
   it('one record gives the columns 序号 and 1; an absent field an empty cell', () => {
     const t = buildTable(7, [{ RegistrationNO: '川A1', Mileage: 12 }])
     expect(t.columns.map((c) => c.title)).toEqual(['序号', '1'])
@@ -70,18 +70,6 @@ describe('report table and chart', () => {
     ])
     expect(buildTable(7, [])).toEqual({ columns: [], rows: [] })
     expect(buildTable(0, [{ a: 1 }]).rows).toEqual([])
-  })
-
-  it('charts the report figure per vehicle; durations in minutes', () => {
-    const c = reportChart(3, [
-      { RegistrationNO: '川A1', BounceTime: '01:30:00' },
-      { RegistrationNO: '川A2', BounceTime: 'x' },
-    ])!
-    expect((c.series as Array<{ data: number[] }>)[0].data).toEqual([90, 0])
-    expect(minutesOf('85')).toBe(85)
-    expect(reportChart(1, [])).toBeNull()
-    const pie = reportChart(5, [{ isException: '是' }, { isException: '否' }])!
-    expect((pie.series as Array<{ data: Array<{ value: number }> }>)[0].data.map((d) => d.value)).toEqual([1, 1])
   })
 
   it('tints the cards: 1, 4, 7, 8 green; 2, 6 dark blue; 3, 5 light blue', () => {

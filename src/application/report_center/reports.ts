@@ -1,6 +1,5 @@
 // The eight reports of the report back end: their cards, the rows each shows, the form
 // each function takes, the vehicle lists from the tree, the date ranges and the table.
-import type { ChartOption } from '@/components/charts/options'
 
 export interface ReportCard {
   title: string
@@ -216,73 +215,4 @@ export function presetRange(preset: number, today = new Date()): Range {
     b = new Date(y, m + 1, 0)
   }
   return { startDate: dayText(a), endDate: dayText(b), startTime: '00:00', endTime: '23:59' }
-}
-
-/** The figure each report's chart shows, per record. */
-const CHART: Record<number, { field: string; name: string; unit?: 'minutes' }> = {
-  1: { field: 'mileage', name: '里程(KM)' },
-  2: { field: 'Mileage', name: '里程' },
-  3: { field: 'BounceTime', name: '停车时长(分钟)', unit: 'minutes' },
-  4: { field: 'distance', name: '停车距汽车厂距离' },
-  5: { field: 'isException', name: '是否异常' },
-  6: { field: 'distance', name: '停车距加油站距离' },
-  7: { field: 'Mileage', name: '里程' },
-  8: { field: 'workAllTime', name: '未熄火时长(分钟)', unit: 'minutes' },
-}
-
-/** "1:20:30", "01:20" or "85" as minutes; NaN when it is none of these. */
-export function minutesOf(v: unknown): number {
-  const s = str(v).trim()
-  if (!s) return NaN
-  const parts = s.split(':').map(Number)
-  if (parts.some((n) => !Number.isFinite(n))) return NaN
-  if (parts.length === 3) return parts[0] * 60 + parts[1] + parts[2] / 60
-  if (parts.length === 2) return parts[0] * 60 + parts[1]
-  return parts[0]
-}
-
-const plateOf = (r: Record<string, unknown>) => str(r.carNum ?? r.RegistrationNO ?? r.registrationNO ?? r.licenseNumber)
-
-/** A chart of the report's figure per record; null when there is nothing to draw. */
-export function reportChart(selectMenu: number, records: unknown[]): ChartOption | null {
-  const c = CHART[selectMenu]
-  const recs = records.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-  if (!c || recs.length === 0) return null
-  if (c.field === 'isException') {
-    const bad = recs.filter((r) => /是|异常|1|true/.test(str(r.isException))).length
-    return {
-      color: ['#ff8e29', '#21d59d'],
-      tooltip: { trigger: 'item' },
-      legend: { bottom: 0 },
-      series: [
-        {
-          name: c.name,
-          type: 'pie',
-          radius: ['40%', '65%'],
-          animation: false,
-          data: [
-            { name: '异常', value: bad },
-            { name: '正常', value: recs.length - bad },
-          ],
-        },
-      ],
-    }
-  }
-  const values = recs.map((r) => {
-    const n = c.unit === 'minutes' ? minutesOf(r[c.field]) : parseFloat(str(r[c.field]))
-    return Number.isFinite(n) ? Math.round(n * 10) / 10 : 0
-  })
-  return {
-    color: ['#21d59d'],
-    tooltip: { trigger: 'axis' },
-    grid: { top: 30, left: 44, right: 12, bottom: 40 },
-    legend: { data: [c.name], top: 0 },
-    xAxis: {
-      type: 'category',
-      data: recs.map((r, i) => plateOf(r) || String(i + 1)),
-      axisLabel: { interval: 0, rotate: recs.length > 4 ? 30 : 0, fontSize: 10 },
-    },
-    yAxis: { type: 'value', splitLine: { lineStyle: { type: 'dashed', color: '#eee' } } },
-    series: [{ name: c.name, type: 'bar', barMaxWidth: 24, animation: false, data: values }],
-  }
 }
