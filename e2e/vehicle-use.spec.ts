@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { callFault, freshApp, homePage, remoteHome, routeOf, settledBox, signIn, swipeUp, tapFunction, topPage } from './helpers'
+import { answers, callFault, freshApp, homePage, remoteHome, routeOf, settledBox, signIn, swipeUp, tapFunction, topPage } from './helpers'
 import { fakeCamera } from './browser'
 import { fixtureFile, qrPng, qrY4m } from './qrFixtures'
 
@@ -340,4 +340,32 @@ test('without a camera the plate photo comes from the album, and the camera view
   await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarDetail')
   await expect(topPage(page).getByTestId('plate')).toHaveText('川A2B301')
   await expect(page.locator('.page-host[data-route="/application/carmanage/CarIndex"]')).toHaveCount(1)
+})
+
+test.describe('near the vehicles', () => {
+  test.use({ geolocation: { longitude: 104.064, latitude: 30.5755 }, permissions: ['camera', 'geolocation'] })
+
+  test('the scan page asks once for the vehicles around the user, and nothing while the pre-trip page covers it', async ({ page, request }) => {
+    await home(page, request, 'lisi')
+    const regions: string[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname.endsWith('/getGpsCarList')) regions.push(`${u.searchParams.get('start')} ${u.searchParams.get('end')}`)
+    })
+    await tapFunction(page, '扫码用车')
+    await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarIndex')
+    await expect.poll(() => answers(page, '/getGpsCarList')).toBeGreaterThan(0)
+    await topPage(page).getByRole('button', { name: '车牌识别' }).tap()
+    // the stand-in reads every plate photo as 川A2B301
+    const shutter = page.getByTestId('camera-view').getByRole('button', { name: '拍照' })
+    await expect(shutter).toBeEnabled()
+    await shutter.tap()
+    await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarDetail')
+    await expect(topPage(page).getByTestId('plate')).toHaveText('川A2B301')
+    // by the time the pre-trip page has its lines, the covered map has changed size
+    await expect.poll(() => answers(page, '/car/line/page')).toBe(1)
+    expect(regions).toHaveLength(1)
+    const [start, end] = regions[0].split(' ')
+    expect(start).not.toBe(end)
+  })
 })

@@ -70,6 +70,38 @@ describe('scan page', () => {
     expect(markers[0]).toMatchObject({ width: 36, height: 26 })
   })
 
+  it('asks once per region while shown, never for a point, nothing while covered, and once again when shown', async () => {
+    const urls: string[] = []
+    fakeFetch(async (input) => {
+      urls.push(String(input))
+      return new Response(JSON.stringify({ success: true, result: [{ lat: 30.5, lng: 104.5, statusRun: 'STOP' }] }))
+    })
+    const p = await mountPage(CarIndex, '/application/carmanage/CarIndex')
+    const map = p.wrapper.findComponent({ name: 'MapStub' })
+    const point = { type: 'end', causedBy: 'update', region: { northeast: { longitude: 0, latitude: 0 }, southwest: { longitude: 0, latitude: 0 } } }
+    const markers = () => JSON.parse(p.wrapper.get('.map-stub').attributes('data-markers')!).length
+    map.vm.$emit('regionchange', region(104))
+    map.vm.$emit('regionchange', region(104))
+    await flushPromises()
+    expect(urls).toHaveLength(1)
+    // the pre-trip page opens over it
+    p.hide()
+    map.vm.$emit('regionchange', point)
+    map.vm.$emit('regionchange', region(106))
+    await flushPromises()
+    expect(urls).toHaveLength(1)
+    expect(markers()).toBe(1)
+    p.show()
+    map.vm.$emit('regionchange', region(106))
+    await flushPromises()
+    expect(urls).toHaveLength(2)
+    expect(urls[1]).toContain(`start=${encodeURIComponent('107,31')}`)
+    map.vm.$emit('regionchange', point)
+    await flushPromises()
+    expect(urls).toHaveLength(2)
+    expect(markers()).toBe(1)
+  })
+
   it('refuses a code without a vehicle id, and opens the pre-trip page for a known one', async () => {
     fakeHttp([
       {
