@@ -22,15 +22,24 @@ export async function regeo(longitude: number, latitude: number, opts: { all?: b
 
 /**
  * The address text of a point (GCJ-02, latitude first), from the map service's reverse
- * geocoder; "" when it has none or cannot be reached. Named apart from the location
- * service's `reverseGeocode`, which takes longitude first.
+ * geocoder: "" when it has none, null when the service did not answer.
  */
-export async function addressAt(latitude: number | string, longitude: number | string): Promise<string> {
+export async function answeredAddress(latitude: number | string, longitude: number | string): Promise<string | null> {
   const lat = Number(latitude)
   const lng = Number(longitude)
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) return ''
   const body = (await regeo(lng, lat, { who: 'map' })) as { status?: unknown; regeocode?: { formatted_address?: unknown } } | null | undefined
+  if (body === undefined) return null
   if (!body || String(body.status) !== '1') return ''
   const a = body.regeocode?.formatted_address
   return typeof a === 'string' ? a : ''
+}
+
+/**
+ * The address text of a point (GCJ-02, latitude first); "" when it has none or the service
+ * cannot be reached. Named apart from the location service's `reverseGeocode`, which takes
+ * longitude first.
+ */
+export async function addressAt(latitude: number | string, longitude: number | string): Promise<string> {
+  return (await answeredAddress(latitude, longitude)) ?? ''
 }

@@ -5,7 +5,7 @@ export type { LatLng, MapContext, MapMarker, MapPolyline, MapRegion, RegionChang
 export { MIN_SCALE, MAX_SCALE, boundsOf, clampScale, paddingOf, validPoint } from './geometry'
 export { iconUrl } from './pictures'
 export { MarkerCanvas, type MarkerLayer } from './markerLayer'
-export { addressAt } from './geocoding'
+export { addressAt, answeredAddress } from './geocoding'
 
 /** A grid drawn in place of map tiles when no tile address is set. */
 export const PlainGrid = plainGridLayer('#eef1f4', '#dde2e8')

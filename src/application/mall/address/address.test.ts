@@ -1,12 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { navigation, queryRecord, resolveRoute, ui } from '@/platform'
 import { fakeHttp, mountPage } from '@/testing'
 import List from './address.vue'
 import Manage from './addressManage.vue'
 
+// the map view draws in the browser only; the picker reads its centre
+vi.mock('@/platform/components/MapView.vue', () => ({
+  default: defineComponent({
+    setup: (_, { expose }) => {
+      expose({ getCenterLocation: () => ({ latitude: 30.6445, longitude: 104.0407 }) })
+      return () => h('div')
+    },
+  }),
+}))
+
 const A = { id: 'a1', personal: '张三', phone: '13800138000', address: '人民南路 A&B#3 100%', area: '3楼', default: true }
 let listReply: unknown
+let regeoReply: unknown
 let insertReply: unknown
 let calls: ReturnType<typeof fakeHttp>
 let back: ReturnType<typeof vi.spyOn>
@@ -19,6 +31,7 @@ beforeEach(() => {
     { match: '/addressWap/listPage', reply: () => ({ body: listReply }) },
     { match: '/addressWap/insertAddress', reply: () => (insertReply === 'down' ? 'network-error' : { body: insertReply }) },
     { match: '/addressWap/delete', reply: () => ({ body: { retCode: 1000 } }) },
+    { match: '/v3/geocode/regeo', reply: () => (regeoReply === 'down' ? 'network-error' : { body: regeoReply }) },
   ])
   back = vi.spyOn(navigation, 'navigateBack').mockResolvedValue(true)
   opened = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(true)
@@ -102,6 +115,25 @@ describe('address form', () => {
     await wrapper.find('[data-test="submit"]').trigger('click')
     await flushPromises()
     expect(back).toHaveBeenCalledWith(1)
+  })
+
+  it('a place whose address does not come says so and keeps the picker at its point; "确定" works once it comes', async () => {
+    const modal = vi.spyOn(ui, 'modal').mockResolvedValue({ confirm: true, cancel: false })
+    const { wrapper } = await mountPage(Manage, '/application/mall/address/addressManage', { type: 'add' })
+    await wrapper.find('[data-test="place"]').trigger('click')
+    await flushPromises()
+    const ok = () => document.querySelector<HTMLButtonElement>('[data-test="place-ok"]')!
+    regeoReply = 'down'
+    ok().click()
+    await flushPromises()
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '亲，网络开小差，请稍后再试' }))
+    expect(ok().disabled).toBe(false)
+    expect(wrapper.find('[data-test="address-text"]').text()).toBe('在地图选择')
+    regeoReply = { status: '1', regeocode: { formatted_address: '四川省成都市武侯区人民南路' } }
+    ok().click()
+    await flushPromises()
+    expect(wrapper.find('[data-test="address-text"]').text()).toBe('四川省成都市武侯区人民南路')
+    expect(modal).toHaveBeenCalledTimes(1)
   })
 
   it('"删除收货地址" deletes at the first tap and goes back', async () => {
