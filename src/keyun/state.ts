@@ -163,6 +163,11 @@ export function userStatus(o: Partial<PassengerOrderRecord> | null | undefined):
   return stateOf(o?.state)?.userDesc ?? ''
 }
 
+/** The task mark of a dispatch vehicle or driver: "LEAVE" is free. */
+export function taskMark(status: unknown): string {
+  return status === 'LEAVE' ? '(无任务)' : '(有任务)'
+}
+
 /** A number shown as the pages show counters: 0 for anything that is not one. */
 export function count(v: unknown): number {
   const n = Number(v)
