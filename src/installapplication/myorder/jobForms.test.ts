@@ -8,6 +8,7 @@ import Infobind from './equiment/infobind.vue'
 import Falthanding from './maintenance/falthanding.vue'
 import Registration from './remove/registration.vue'
 import RemoveIndex from './remove/removeIndex.vue'
+import Ridbind from './remove/ridbind.vue'
 import { navigation, parseQuery, ui } from '@/platform'
 import { fakeFetch, mountPage, stubPages } from '@/testing'
 
@@ -28,7 +29,12 @@ function backend(opts: { saveCode?: number; colors?: Array<'refuse' | 'down'> } 
       return json({ retCode: 1000, data: { contractId: 89005, customerId: 504 } })
     }
     if (path.endsWith('/getEquipment'))
-      return json({ retCode: 1000, data: [{ id: 59, name: '北斗终端', model: 'WL608', registrationNo: '川A54321', equipmentCode: '', equipmentSim: '' }] })
+      return json({
+        retCode: 1000,
+        data: [
+          { id: 59, name: '北斗终端', model: 'WL608', registrationNo: '川A54321', carCode: '川A99999', type: '视频终端', equipmentCode: '', equipmentSim: '' },
+        ],
+      })
     if (path.endsWith('/item/listPage')) {
       // the plate colours fail as often as the test asks, then load
       const fail = (init?.body && JSON.parse(String(init.body)).itemtypeid === 38 && opts.colors?.shift()) || null
@@ -243,6 +249,34 @@ describe('unfinished pages', () => {
     const b = backend()
     await open(page, { installEquipmentId: '59' })
     expect(b.calls).toHaveLength(0)
+  })
+
+  it('the unbinding part reads its device line and shows it under its own names; "解除绑定" opens the removal form', async () => {
+    const b = backend()
+    const cells = (w: Awaited<ReturnType<typeof open>>['wrapper']) =>
+      w.findAll('.van-cell').map((c) => [c.find('.van-cell__title').text(), c.find('.van-cell__value').text()])
+    // opened by its route it has no record: nothing loads, the rows are empty
+    const bare = await open(Ridbind, {})
+    expect(b.calls).toHaveLength(0)
+    expect(cells(bare.wrapper).map(([, v]) => v)).toEqual(['', '', '', '暂无数据', '', '暂无数据'])
+    bare.wrapper.unmount()
+
+    const { wrapper } = await open(defineComponent({ render: () => h(Ridbind, { removeObject: { ...job } }) }), {})
+    expect(b.calls.map((c) => [c.path.split('/').pop(), c.query])).toEqual([
+      ['getEquipment', { demandType: '2', equipmentCode: '13012340018', orderId: '1005' }],
+    ])
+    expect(cells(wrapper)).toEqual([
+      ['原车牌号码', '川A99999'],
+      ['设备型号', 'WL608'],
+      ['设备名称', '北斗终端'],
+      ['设备编码', '暂无数据'],
+      ['设备类型', '视频终端'],
+      ['SIM卡号', '暂无数据'],
+    ])
+    const to = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(true)
+    await wrapper.find('.btn').trigger('click')
+    expect(to).toHaveBeenCalledWith('/installapplication/myorder/remove/registration?installEquipmentId=59')
+    to.mockRestore()
   })
 
   it('the fault tab of falthanding shows its form; the test tab nothing', async () => {

@@ -220,6 +220,22 @@ describe('work-order detail', () => {
     expect(visibleButtons('工单完成')).toHaveLength(offered ? 1 : 0)
   })
 
+  it('"工单完成" sends the completion once for the order, then reloads to 已完成 with nothing more offered', async () => {
+    const b = backend({ state: 4, extra: { completeCount: 5 } })
+    const { wrapper } = await open()
+    button('工单完成').click()
+    await flushPromises()
+    expect(document.querySelector('[data-test="sheet"]')?.textContent).toContain('工单是否完成?')
+    const ok = sheetButton('确定')
+    ok.click()
+    ok.click()
+    await flushPromises()
+    await flushPromises()
+    expect(b.of('completed').map((c) => queryOf(c.url))).toEqual([{ id: '1005' }])
+    expect(wrapper.find('[data-test="detail-state"]').text()).toBe('已完成')
+    expect(visibleButtons('工单完成')).toHaveLength(0)
+  })
+
   it('an empty staff list shows no state and offers nothing', async () => {
     backend({ extra: { workUserList: [] } })
     const { wrapper } = await open()
