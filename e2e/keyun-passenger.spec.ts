@@ -3,6 +3,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { homePage, remoteHome, settled, signedInHome, tapFunction, topPage } from './helpers'
 import { readQr } from './qrFixtures'
+import { DISTRICTS } from '../dev-backends/routes/amap'
 
 test.use({ geolocation: { latitude: 30.66, longitude: 104.07 }, permissions: ['geolocation'] })
 
@@ -196,5 +197,14 @@ test.describe('passenger transport, passenger', () => {
     await expect(hire).toHaveAttribute('data-route', '/keyun/auth/khd/customenterhire')
     await expect(hire.locator('[data-test="from"]')).toContainText('红星路二段')
     await expect(hire.locator('[data-test="to"]')).toContainText('人民南路三段')
+
+    // its distance is measured between the line's own places, where the geocoder puts them
+    const measured = page.waitForRequest((r) => r.url().includes('/v3/distance'))
+    await hire.locator('[data-test="book"]').tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', '/keyun/auth/khd/txdd')
+    const asked = new URL((await measured).url()).searchParams
+    const at = (name: string) => DISTRICTS.filter((d) => d.name === name).map((d) => `${d.lng},${d.lat}`)
+    expect([asked.get('origins')]).toEqual(at('锦江区'))
+    expect([asked.get('destination')]).toEqual(at('武侯区'))
   })
 })

@@ -2,18 +2,35 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Customerappoint from './customerappoint.vue'
 import { fakeHttp } from '@/testing'
-import { navigation, ui } from '@/platform'
+import { navigation, parseQuery, ui } from '@/platform'
 
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
 
-async function form() {
-  fakeHttp([{ match: /carType/, reply: () => ({ body: { retCode: 1000, data: [{ id: 1, name: '51 座大巴' }] } }) }])
-  const wrapper = mount(Customerappoint, { props: { objthis: { type: 'USER' } }, attachTo: document.body })
+const POINTS: Record<string, string> = { 甲街: '104.01,30.61', 乙路: '104.02,30.62' }
+
+async function form(props: InstanceType<typeof Customerappoint>['$props'] = { objthis: { type: 'USER' } }) {
+  const calls = fakeHttp([
+    { match: /carType/, reply: () => ({ body: { retCode: 1000, data: [{ id: 1, name: '51 座大巴' }] } }) },
+    {
+      match: /geocode/,
+      reply: (r) => {
+        const loc = POINTS[decodeURIComponent(/[?&]address=([^&]*)/.exec(r.url)?.[1] ?? '')]
+        return { body: { status: '1', geocodes: loc ? [{ location: loc }] : [] } }
+      },
+    },
+  ])
+  const wrapper = mount(Customerappoint, { props, attachTo: document.body })
   await flushPromises()
-  return wrapper
+  return { wrapper, calls }
+}
+
+/** The booking record the form handed to the order-fill page. */
+function handedOn(open: { mock: { calls: unknown[][] } }) {
+  const url = String(open.mock.calls.at(-1)?.[0])
+  return JSON.parse(parseQuery(url.split('?')[1]).obj ?? '{}')
 }
 
 describe('booking form', () => {
@@ -22,11 +39,25 @@ describe('booking form', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 28, 10, 5, 30) })
     const open = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(true)
     const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
-    const wrapper = await form()
+    const { wrapper } = await form()
     vi.setSystemTime(new Date(2026, 11, 28, 10, 8, 0))
     await wrapper.find('[data-test="book"]').trigger('click')
     expect(toast).not.toHaveBeenCalled()
     expect(open).toHaveBeenCalledWith(expect.stringMatching(/^\/keyun\/auth\/khd\/txdd\?obj=/))
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['where the geocoder puts them', '乙路', { longitude: 104.02, latitude: 30.62 }],
+    ['without a point when the geocoder finds none', '无名地', { longitude: null, latitude: null }],
+  ])("books a line's places %s, never at the default route's points", async (_, end, point) => {
+    for (const f of ['showLoading', 'hideLoading', 'toast'] as const) vi.spyOn(ui, f).mockImplementation(() => {})
+    const open = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(true)
+    const { wrapper } = await form({ pagetype: 1, objthis: { name: '通勤线', startPointAddress: '甲街', endPointAddress: end } })
+    await wrapper.find('[data-test="book"]').trigger('click')
+    await flushPromises()
+    const b = handedOn(open)
+    expect(b).toMatchObject({ type: 'COMPANY', sc: { address: '甲街', longitude: 104.01, latitude: 30.61 }, xc: { address: end, ...point } })
     wrapper.unmount()
   })
 })
