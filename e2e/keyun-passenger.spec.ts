@@ -166,6 +166,27 @@ test.describe('passenger transport, passenger', () => {
     await expect(page.locator('.app-modal')).toContainText('申请已提交')
   })
 
+  test("the booking form's two time fields fit the row of a 375 px screen, their values whole", async ({ page, request }) => {
+    await signedInHome(page, request, 'sunqi')
+    await tapFunction(page, '乘客端')
+    const home = topPage(page)
+    for (const field of ['start', 'end']) {
+      const input = home.locator(`[data-test="${field}"]`)
+      await expect(input).toHaveValue(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/)
+      const room = await input.evaluate((el: HTMLInputElement) => {
+        const box = el.parentElement!.getBoundingClientRect()
+        const has = el.getBoundingClientRect().width
+        el.style.width = 'max-content'
+        const needs = el.getBoundingClientRect().width
+        el.style.width = ''
+        return { left: box.left, right: box.right, screen: document.documentElement.clientWidth, has, needs }
+      })
+      expect(room.left).toBeGreaterThanOrEqual(0)
+      expect(room.right).toBeLessThanOrEqual(room.screen)
+      expect(room.needs).toBeLessThanOrEqual(room.has)
+    }
+  })
+
   test('an enterprise user books a line and joins a ride of the enterprise', async ({ page, request }) => {
     await signedInHome(page, request, 'zhangsan')
     await tapFunction(page, '乘客端')
