@@ -152,11 +152,12 @@ export const getOrderDetail = (c?: C): R => t('/ky/wap/order/getOrderDetail', c)
 export const dispatchAnalyse = (c?: C): R => t('/ky/wap/dispatch/dispatchAnalyse', c)
 export const getCarData = (c?: C): R => t('/ky/wap/company/carType', c)
 
-// The AMap web services: no token, no loading indicator; no reply shows the network dialog.
-async function amap<T>(path: string, config: C): Promise<T> {
+// The AMap web services: no token, no loading indicator; no reply shows the network dialog
+// (a quiet look-up only rejects: its page keeps what it shows).
+async function amap<T>(path: string, config: C, quiet = false): Promise<T> {
   const [err, res] = await baseUrlAction<T>(settings.amapBase + path, config, 'GET')
   if (err || !res) {
-    void ui.modal({ content: NETWORK_FAILURE })
+    if (!quiet) void ui.modal({ content: NETWORK_FAILURE })
     throw new HandledError(err)
   }
   return res.data
@@ -173,10 +174,13 @@ export interface DistanceReply {
 /** The place of an address; the reply's `geocodes[0].location` is "lng,lat". */
 export const tolatlon = (address: string): Promise<GeocodeReply> => amap('/v3/geocode/geo', { data: { key: settings.kyGeoKey, address } })
 
-/** Driving distance; the caller's configuration (`data.origins`, `data.destination`) is laid over last. */
-export const distance = (config: C = {}): Promise<DistanceReply> => {
+/**
+ * Driving distance; the caller's configuration (`data.origins`, `data.destination`) is laid over
+ * last. A `quiet` look-up shows no dialog when the service cannot be reached.
+ */
+export const distance = (config: C = {}, quiet = false): Promise<DistanceReply> => {
   const data = { key: settings.kyDistanceKey, ...((config.data as object) ?? {}) }
-  return amap('/v3/distance', { header: { 'content-type': 'application/x-www-form-urlencoded' }, ...config, data })
+  return amap('/v3/distance', { header: { 'content-type': 'application/x-www-form-urlencoded' }, ...config, data }, quiet)
 }
 
 /** Metres of a distance reply as km with two decimals ("" without a result). */
