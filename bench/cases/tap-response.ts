@@ -1,0 +1,431 @@
+// Every tap of the main roads on a slow phone: a browser with its CPU slowed 4x taps through
+// sign-in, the tabs, the vehicle map and its tree, a marker and its card, the track and its
+// play, the scan and the pre-trip form, work orders, attendance, the shop and the booking
+// form with its place picker, five times over. Each interaction's time is that of Event
+// Timing as web-vitals groups it (input delay + processing + presentation: the longest entry
+// of one interactionId). Printed per interaction: median and max over the runs.
+// Goals: every interaction within 100 ms (median), none over 200 ms.
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
+import { fakeCamera } from '../../e2e/browser'
+import { fixtureFile, qrY4m } from '../../e2e/qrFixtures'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const GOAL = 100
+const CEILING = 200
+// below this Event Timing reports nothing: the tap answered within it
+const THRESHOLD = 16
+
+const video = fixtureFile('vehicle-c2001.y4m', () => qrY4m('https://fleet.example/car/qr/c2001'))
+
+// In every frame, before any script of its own: the interactions, by id, with their longest entry.
+const PROBE = `(() => {
+  const w = window
+  w.__taps = []
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (e.interactionId) w.__taps.push([e.interactionId, performance.timeOrigin + e.startTime, e.duration, e.name])
+    }).observe({ type: 'event', durationThreshold: ${THRESHOLD}, buffered: true })
+  } catch {}
+})()`
+
+type Sample = Map<string, number[]>
+
+const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`).last()
+const top = (page: Page) => page.locator('.page-host:visible').last()
+const home = (page: Page) => page.locator('.page-host[data-route="/application/home"]')
+const remote = (page: Page) => home(page).locator('iframe').contentFrame()
+
+/** Waits until `check` holds (a poll, as a user looks again). */
+async function until(what: string, check: () => Promise<boolean>, timeout = 20000) {
+  const end = Date.now() + timeout
+  for (;;) {
+    if (await check().catch(() => false)) return
+    if (Date.now() > end) throw new Error(`waited for ${what}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+const routeIs = (page: Page, route: string) => until(route, async () => (await top(page).getAttribute('data-route')) === route)
+const shown = (l: Locator) => until(String(l), () => l.isVisible())
+
+/** The interactions recorded in every frame since the last call: the longest per id. */
+async function drain(page: Page): Promise<Array<{ at: number; ms: number; name: string }>> {
+  const out: Array<{ at: number; ms: number; name: string }> = []
+  for (const [n, f] of page.frames().entries()) {
+    const rows = (await f.evaluate('(window.__taps || []).splice(0)').catch(() => [])) as Array<[number, number, number, string]>
+    const by = new Map<number, { at: number; ms: number; name: string }>()
+    for (const [id, at, ms, name] of rows) {
+      const was = by.get(id)
+      if (!was || ms > was.ms) by.set(id, { at: was ? Math.min(was.at, at) : at, ms, name })
+    }
+    for (const [id, v] of by) out.push({ ...v, name: `${n}:${id}:${v.name}` })
+  }
+  return out
+}
+
+/** Lets the browser paint and report the entries of what was just done. */
+async function settle(page: Page) {
+  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 60))))').catch(() => {})
+  await new Promise((r) => setTimeout(r, 120))
+}
+
+class Road {
+  constructor(
+    private page: Page,
+    private sample: Sample,
+  ) {}
+
+  /** One interaction: `act` is the tap (or typing), `done` waits for what it shows. */
+  async tap(label: string, act: () => Promise<unknown>, done: () => Promise<unknown>) {
+    await settle(this.page)
+    await drain(this.page)
+    await act()
+    await done()
+    await settle(this.page)
+    const taps = await drain(this.page)
+    const worst = taps.reduce((m, t) => Math.max(m, t.ms), 0)
+    if (process.env.BENCH_TAPS) console.log(label, taps.map((t) => `${t.name} ${Math.round(t.ms)}`).join(', '))
+    const list = this.sample.get(label) ?? []
+    list.push(taps.length ? worst : THRESHOLD)
+    this.sample.set(label, list)
+  }
+}
+
+/** The app's loading indicator takes taps: wait until it is gone. */
+const idle = (page: Page) => until('no loading indicator', async () => (await page.locator('.app-loading:visible').count()) === 0)
+
+/** A function button of the remote home, pressed again if the indicator took the press. */
+async function openFunction(page: Page, name: string, route: string) {
+  await until(`${name} opened`, async () => {
+    await idle(page)
+    await remote(page).getByRole('button', { name, exact: true }).click({ timeout: 5000 })
+    for (let i = 0; i < 40; i++) {
+      if ((await top(page).getAttribute('data-route')) === route) return true
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    return false
+  })
+}
+
+/** Back with the phone's back key until the home tab shows, or to a tab and its centre button. */
+async function backHome(page: Page) {
+  await until('home', async () => {
+    if (await home(page).isVisible()) return true
+    const centre = page.locator('[data-overlay="icon"]')
+    if (await centre.isVisible()) await centre.tap()
+    else await page.goBack()
+    await new Promise((r) => setTimeout(r, 300))
+    return home(page).isVisible()
+  })
+  await idle(page)
+}
+
+async function phone(browser: Browser, baseUrl: string): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    geolocation: { longitude: 104.0407, latitude: 30.6445 },
+    permissions: ['geolocation', 'camera'],
+  })
+  await ctx.addInitScript(PROBE)
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { ctx, page }
+}
+
+async function signedIn(page: Page, r: Road | null, name: string) {
+  await page.goto('/')
+  await page.evaluate(() => localStorage.clear())
+  await page.goto('/')
+  await shown(page.getByText('HI,欢迎登录'))
+  await page.getByPlaceholder('请输入账号').fill(name)
+  await page.getByPlaceholder('请输入密码').fill('123456')
+  const button = page.getByRole('button', { name: '登录' })
+  const remoteShown = () =>
+    until('remote home', async () => (await remote(page).locator('#obj').textContent({ timeout: 1000 }))?.includes('token_zev') ?? false)
+  if (r)
+    await r.tap(
+      'sign-in "登录" → home',
+      () => button.tap(),
+      () => shown(home(page)),
+    )
+  else await button.tap()
+  await remoteShown()
+  await until('start-up look-ups', async () => (await page.locator('.app-loading:visible').count()) === 0)
+  // the version check, the last of the home's start-up requests, comes 600 ms after the home
+  await new Promise((r) => setTimeout(r, 1500))
+  await idle(page)
+}
+
+async function tabs(page: Page, r: Road) {
+  for (const [label, route] of [
+    ['商城', '/application/mall/index'],
+    ['统计分析', '/application/position/position1'],
+    ['我的', '/application/mine/mine'],
+  ] as const) {
+    await idle(page)
+    await r.tap(
+      `tab ${label}`,
+      () => page.locator(`[data-tab="${route}"]`).tap(),
+      () => shown(host(page, route)),
+    )
+  }
+  await idle(page)
+  await r.tap(
+    'centre button → home tab',
+    () => page.locator('[data-overlay="icon"]').tap(),
+    () => shown(home(page)),
+  )
+  await idle(page)
+}
+
+async function monitoring(page: Page, r: Road) {
+  const MAP = '/application/car_monitor/Mapteshu1'
+  await openFunction(page, '车辆监控', MAP)
+  const map = host(page, MAP)
+  await until('counters', async () => (await map.locator('.vmap-counter-num').count()) === 3)
+  await idle(page)
+  const tree = map.locator('[data-test="tree"]')
+  await r.tap(
+    'counter → tree panel',
+    () => map.locator('[data-counter="2"]').tap(),
+    () => until('tree', async () => (await tree.textContent())?.includes('(14)') ?? false),
+  )
+  await r.tap(
+    'tree: open an organisation',
+    () => tree.locator('[data-node="1001"] .org').tap(),
+    () => until('branch', async () => (await tree.textContent())?.includes('青羊分公司(') ?? false),
+  )
+  await r.tap(
+    "tick the tree's root → vehicles on the map",
+    () => tree.locator('[data-node="1001"] .vmap-tick').tap(),
+    () => until('ticked', async () => (await tree.locator('.vmap-tick.ticked').count()) === (await tree.locator('.vmap-row').count())),
+  )
+  await r.tap(
+    'counter → tree panel closes',
+    () => map.locator('[data-counter="2"]').tap(),
+    () => until('tree hidden', async () => !(await tree.isVisible())),
+  )
+  // a marker: the first drawn one in the free part of the map
+  const point = await map.locator('canvas.leaflet-zoom-animated:not(.leaflet-tile)').evaluate((c: HTMLCanvasElement) => {
+    const { data, width, height } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
+    const b = c.getBoundingClientRect()
+    for (let y = 0; y < height; y += 4)
+      for (let x = 0; x < width; x += 4) {
+        const i = (y * width + x) * 4
+        const px = b.left + (x * b.width) / width
+        const py = b.top + (y * b.height) / height
+        if (data[i + 3] > 250 && py > 220 && py < 740 && px > 20 && px < 270) return { x: px, y: py + 4 }
+      }
+    return null
+  })
+  if (!point) throw new Error('no marker on the map')
+  const card = map.locator('[data-test="card"]')
+  await r.tap(
+    'vehicle marker → its card',
+    () => page.touchscreen.tap(point.x, point.y),
+    () => shown(card),
+  )
+  await idle(page)
+  await r.tap(
+    'card "历史轨迹" → track page',
+    () => card.getByRole('button', { name: '历史轨迹' }).tap(),
+    () => routeIs(page, '/application/car_monitor/ctrack'),
+  )
+  const frame = top(page).locator('iframe').contentFrame()
+  await until('track drawn', async () => (await frame.locator('body').getAttribute('data-track')) === 'drawn')
+  await r.tap(
+    'track "播放"',
+    () => frame.locator('#play').tap(),
+    () => until('running', async () => ((await frame.locator('#play').getAttribute('class')) ?? '').includes('running')),
+  )
+  await r.tap(
+    'track "faster"',
+    () => frame.locator('#faster').tap(),
+    () => until('label', async () => (await frame.locator('#label').textContent()) === '1.5'),
+  )
+  await r.tap(
+    'track pause',
+    () => frame.locator('#play').tap(),
+    () => until('paused', async () => !((await frame.locator('#play').getAttribute('class')) ?? '').includes('running')),
+  )
+  await backHome(page)
+}
+
+async function workOrders(page: Page, r: Road) {
+  const LIST = '/installapplication/myorder/orderindex'
+  await openFunction(page, '工单管理', LIST)
+  const row = host(page, LIST).locator('[data-test="order-row"]').first()
+  await shown(row)
+  await idle(page)
+  await r.tap(
+    'work order → its detail',
+    () => row.tap(),
+    () => shown(host(page, '/installapplication/myorder/orderdetail').locator('.order-title')),
+  )
+  await backHome(page)
+}
+
+async function attendance(page: Page, r: Road) {
+  await openFunction(page, '个人打卡', '/muchuan/mc_grdk')
+  const form = host(page, '/muchuan/mc_grdk')
+  await until('address', async () => ((await form.locator('[data-test="address"] .van-cell__value').textContent()) ?? '').trim() !== '')
+  await idle(page)
+  await r.tap(
+    'clock-in "下班"',
+    () => form.getByText('下班').tap(),
+    () => settle(page),
+  )
+  await backHome(page)
+}
+
+async function shop(page: Page, r: Road) {
+  const SHOP = '/application/mall/index'
+  await idle(page)
+  await page.locator(`[data-tab="${SHOP}"]`).tap()
+  await until('categories', async () => (await host(page, SHOP).locator('[data-test="category"]').count()) === 3)
+  await idle(page)
+  await r.tap(
+    'shop category → product list',
+    () => host(page, SHOP).locator('[data-test="category"]').first().tap(),
+    () => routeIs(page, '/application/mall/product/list'),
+  )
+  await backHome(page)
+}
+
+async function booking(page: Page, r: Road) {
+  await openFunction(page, '乘客端', '/keyun/auth/khd/makeorder')
+  const form = host(page, '/keyun/auth/khd/makeorder')
+  await shown(form.locator('[data-test="from"]'))
+  await idle(page)
+  const picker = page.locator('.place-picker')
+  await r.tap(
+    'booking "上车地点" → place picker',
+    () => form.locator('[data-test="from"]').tap(),
+    () => shown(picker.locator('.leaflet-container')),
+  )
+  await r.tap(
+    'place picker: tap the map',
+    () => picker.locator('.leaflet-container').tap({ position: { x: 150, y: 200 } }),
+    () => shown(picker.locator('[data-test="place-address"]')),
+  )
+  await until('address', async () => (await picker.locator('[data-test="place-ok"]').isEnabled()) === true)
+  await r.tap(
+    'place picker "确定"',
+    () => picker.locator('[data-test="place-ok"]').tap(),
+    () => until('closed', async () => !(await picker.isVisible())),
+  )
+  await backHome(page)
+}
+
+async function vehicleUse(page: Page, r: Road) {
+  await openFunction(page, '扫码用车', '/application/carmanage/CarIndex')
+  await idle(page)
+  await r.tap(
+    '"扫码用车" → scanner',
+    () => top(page).getByRole('button', { name: '扫码用车' }).tap(),
+    () => shown(page.getByTestId('scanner-view')),
+  )
+  await routeIs(page, '/application/carmanage/CarDetail')
+  const form = host(page, '/application/carmanage/CarDetail')
+  await until('vehicle', async () => (await form.getByTestId('plate').textContent()) === '川A2B301')
+  await idle(page)
+  await r.tap(
+    'check "异常"',
+    () => form.getByTestId('check-row').nth(1).getByText('异常').tap(),
+    () => shown(form.getByPlaceholder('请输入异常原因')),
+  )
+  const reason = form.getByPlaceholder('请输入异常原因')
+  await reason.tap()
+  await r.tap(
+    'typing after a scan',
+    () => reason.pressSequentially('划痕'),
+    () => until('typed', async () => (await reason.inputValue()) === '划痕'),
+  )
+  const sheet = page.locator('[data-testid=mileage-sheet]')
+  await r.tap(
+    'odometer row → wheel sheet',
+    () => form.getByTestId('mileage-row').tap(),
+    () => shown(sheet.locator('.van-picker-column').first()),
+  )
+  await r.tap(
+    'wheel: a digit',
+    () => sheet.locator('.van-picker-column').nth(4).locator('.van-picker-column__item', { hasText: /^3$/ }).tap(),
+    () => settle(page),
+  )
+  await r.tap(
+    'wheel "确定"',
+    () => sheet.getByRole('button', { name: '确定' }).tap(),
+    () => until('sheet closed', async () => !(await sheet.isVisible())),
+  )
+  await r.tap(
+    'line row → line picker',
+    () => form.getByTestId('line-row').tap(),
+    () => shown(page.locator('.van-picker__confirm')),
+  )
+  await r.tap(
+    'line picker "确认"',
+    () => page.locator('.van-picker__confirm').tap(),
+    () => until('closed', async () => !(await page.locator('.van-picker__confirm').isVisible())),
+  )
+}
+
+async function run(browser: Browser, baseUrl: string, sample: Sample) {
+  await fetch(new URL('__dev/reset', baseUrl), { method: 'POST' })
+  const roads: Array<[string, Array<(page: Page, r: Road) => Promise<void>>]> = [
+    ['zhangsan', [tabs, monitoring, workOrders, attendance, shop]],
+    ['sunqi', [booking]],
+    ['lisi', [vehicleUse]],
+  ]
+  for (const [user, steps] of roads) {
+    const { ctx, page } = await phone(browser, baseUrl)
+    try {
+      const r = new Road(page, sample)
+      await signedIn(page, user === 'zhangsan' ? r : null, user)
+      for (const s of steps)
+        await s(page, r).catch((e: Error) => {
+          throw new Error(`${user}, ${s.name}: ${e.message}`)
+        })
+    } finally {
+      await ctx.close()
+    }
+  }
+}
+
+export default async function ({ baseUrl }: { baseUrl: string; browser: Browser }): Promise<string[]> {
+  // a browser of its own: the scan needs the fake camera; one renderer for every frame, so that
+  // the slowed CPU is the remote home's and the local pages' too
+  const opts = fakeCamera(video)
+  const browser = await chromium.launch({ ...opts, args: [...(opts.args ?? []), '--disable-site-isolation-trials'] })
+  const sample: Sample = new Map()
+  try {
+    // one untimed run: the browser's font matching and the server's first replies
+    await run(browser, baseUrl, new Map())
+    for (let i = 0; i < RUNS; i++) await run(browser, baseUrl, sample)
+  } finally {
+    await browser.close()
+  }
+  const rows: string[] = []
+  let within = 0
+  let over = 0
+  for (const [label, xs] of sample) {
+    const s = [...xs].sort((a, b) => a - b)
+    const median = s[Math.floor(s.length / 2)]
+    const max = s[s.length - 1]
+    if (median <= GOAL) within++
+    if (max > CEILING) over++
+    const fmt = (n: number) => (n <= THRESHOLD ? `<${THRESHOLD}` : String(Math.round(n)))
+    const mark = median <= GOAL && max <= CEILING ? '' : '  <-- over the goal'
+    rows.push(`${label}: ${fmt(median)} / ${fmt(max)} ms (goal ${GOAL} / ${CEILING} ms)${mark}`)
+  }
+  return [
+    `${RUNS} runs, CPU 4x; interaction: INP median / max`,
+    ...rows,
+    `${within} of ${sample.size} interactions within ${GOAL} ms (median); ${over} with a run over ${CEILING} ms`,
+  ]
+}
