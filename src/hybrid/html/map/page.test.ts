@@ -16,6 +16,7 @@ vi.mock('../../lib/amap-lite', async () => {
     setZoom = (z: number) => void (this.zoom = z)
     getBounds = () => ({ southWest: { lng: -180, lat: -85 }, northEast: { lng: 180, lat: 85 } })
     panTo() {}
+    onZoomByHand() {}
   }
   class PathSimplifier {
     static get supportCanvas() {

@@ -63,6 +63,13 @@ function fakeMap(zoom = 12) {
     zoom,
     centre: [104.0, 30.66] as LngLatTuple,
     pans: [] as LngLatTuple[],
+    hand: [] as Array<() => void>,
+    onZoomByHand: (f: () => void) => void m.hand.push(f),
+    /** The user zooms the map to z with a gesture or the zoom buttons. */
+    zoomByHand: (z: number) => {
+      for (const f of m.hand) f()
+      m.zoom = z
+    },
     getZoom: () => m.zoom,
     setZoom: (z: number) => void (m.zoom = z),
     getBounds: (): Bounds => ({
@@ -158,14 +165,14 @@ describe('Playback', () => {
       ['2', 12, 8000],
       ['1.5', 15, 1200],
     ])
-    map.zoom = 17
+    map.zoomByHand(17)
     pb.trackSpeedCut()
     expect([map.zoom, shown.label]).toEqual([17, '1.5'])
-    map.zoom = 5
+    map.zoomByHand(5)
     pb.trackSpeedAdd()
     expect([map.zoom, shown.label]).toEqual([5, '1.5'])
     // from 16 the slower control reaches 19: the car stands still
-    map.zoom = 16
+    map.zoomByHand(16)
     pb.trackSpeedCut()
     expect([map.zoom, nav().getSpeed()]).toEqual([19, 0])
   })
@@ -183,6 +190,43 @@ describe('Playback', () => {
     }
     expect(labels.join(' ')).toBe('1.0 1.0 1.5 2 2.5 3 3.5 3.5 3')
     expect(speeds).toEqual([300, 1200, 8000, 17000, 26000, 35000, 35000, 26000])
+  })
+
+  it('steps through the whole ladder while the map is still zooming to each level', () => {
+    const { pb, map, shown, nav } = setup(200, 18)
+    // a map that animates its zooms: one level per frame towards the zoom last set
+    let target = map.zoom
+    map.setZoom = (z: number) => void (target = z)
+    const frame = () => (map.zoom += Math.sign(target - map.zoom))
+    const labels = [shown.label]
+    const zooms: number[] = []
+    for (const f of [() => pb.play(), ...Array(6).fill(() => pb.trackSpeedAdd()), () => pb.trackSpeedCut()]) {
+      f()
+      frame()
+      labels.push(shown.label)
+      zooms.push(target)
+    }
+    expect(labels.join(' ')).toBe('1.0 1.0 1.5 2 2.5 3 3.5 3.5 3')
+    expect(zooms).toEqual([18, 15, 12, 9, 6, 3, 3, 6])
+    expect(nav().getSpeed()).toBe(26000)
+  })
+
+  it('after a zoom by hand the next step counts from the map, then from the rule again', () => {
+    const { pb, map, shown, nav } = setup(200, 18)
+    // a map that shows no zoom below 7
+    map.setZoom = (z: number) => void (map.zoom = Math.max(7, z))
+    pb.trackSpeedAdd()
+    map.zoomByHand(10)
+    pb.trackSpeedAdd()
+    expect([map.zoom, shown.label, nav().getSpeed()]).toEqual([7, '2', 23000])
+    // the rule's 4 counts, though the map stays at 7
+    pb.trackSpeedAdd()
+    expect([map.zoom, shown.label, nav().getSpeed()]).toEqual([7, '2.5', 32000])
+    // zoomed in and back out by hand to where it was: the map's 7 counts, not the rule's 4
+    map.zoomByHand(9)
+    map.zoomByHand(7)
+    pb.trackSpeedCut()
+    expect([map.zoom, shown.label, nav().getSpeed()]).toEqual([10, '2', 14000])
   })
 
   it('the label stays above 0 while the zoom still steps', () => {

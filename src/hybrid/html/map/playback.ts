@@ -96,6 +96,8 @@ export interface PlaybackMap {
   setZoom(z: number): void
   getBounds(): Bounds
   panTo(p: LngLatTuple): void
+  /** Tells of every zoom the user starts by hand (a gesture, the zoom buttons). */
+  onZoomByHand(f: () => void): void
 }
 
 export interface PlaybackNavigator {
@@ -135,12 +137,12 @@ export class Playback {
   running = false
   private lastAsked = -1
   /**
-   * The zoom the speed rule last set, and what the map made of it: the steps follow the
-   * rule's own zoom even where the map cannot show that level; a zoom the user changed
-   * by hand counts from where the map is.
+   * The zoom the speed rule last set: the steps follow it even where the map cannot show
+   * that level or is still on its way there; once the user zooms by hand they count from
+   * where the map is, until the rule sets a zoom again.
    */
   private ruleZoom: number | null = null
-  private shownZoom: number | null = null
+  private zoomedByHand = false
   private readonly lookup: LatestOnly<LngLatTuple>
 
   constructor(
@@ -165,6 +167,7 @@ export class Playback {
       lookupInterval,
     )
     view.setLabel(this.label)
+    map.onZoomByHand(() => (this.zoomedByHand = true))
   }
 
   /** Builds the path and the navigator from the reply's points and starts at the first point. */
@@ -207,14 +210,13 @@ export class Playback {
   setSpeed(z: number): void {
     this.map.setZoom(z)
     this.ruleZoom = z
-    this.shownZoom = this.map.getZoom()
+    this.zoomedByHand = false
     this.nav?.setSpeed(speedFor(z))
   }
 
   /** The zoom the speed steps count from. */
   zoom(): number {
-    const z = this.map.getZoom()
-    return this.ruleZoom !== null && z === this.shownZoom ? this.ruleZoom : z
+    return this.ruleZoom === null || this.zoomedByHand ? this.map.getZoom() : this.ruleZoom
   }
 
   private run(running: boolean) {

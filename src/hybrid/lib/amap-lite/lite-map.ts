@@ -21,6 +21,9 @@ export class LiteMap {
   readonly leaflet: L.Map
   readonly container: HTMLElement
   private overlays = new Set<Overlay>()
+  /** Inside a view change of our own: a zoom that starts outside one is the user's. */
+  private own = 0
+  private byHand: Array<() => void> = []
 
   constructor(container: HTMLElement | string, opts: MapOptions) {
     const el = typeof container === 'string' ? document.getElementById(container) : container
@@ -43,6 +46,24 @@ export class LiteMap {
     const tiles = opts.tileUrl ?? settings.tileUrl
     if (tiles) L.tileLayer(tiles, { maxNativeZoom: 18, maxZoom: 24 }).addTo(this.leaflet)
     else new GridLayer({ maxZoom: 24 }).addTo(this.leaflet)
+    // a pinch, the wheel, a double tap or the zoom buttons
+    this.leaflet.on('zoomstart', () => {
+      if (!this.own) for (const f of this.byHand) f()
+    })
+  }
+
+  private quietly(f: () => void): void {
+    this.own++
+    try {
+      f()
+    } finally {
+      this.own--
+    }
+  }
+
+  /** Calls f whenever the user starts a zoom by hand; the page's own view changes never do. */
+  onZoomByHand(f: () => void): void {
+    this.byHand.push(f)
   }
 
   getZoom(): number {
@@ -51,7 +72,7 @@ export class LiteMap {
 
   setZoom(z: number): void {
     if (!Number.isFinite(z)) return
-    this.leaflet.setZoom(Math.max(3, Math.min(24, z)), { animate: false })
+    this.quietly(() => this.leaflet.setZoom(Math.max(3, Math.min(24, z)), { animate: false }))
   }
 
   getCenter(): LngLat {
@@ -60,12 +81,12 @@ export class LiteMap {
   }
 
   setCenter(p: LngLatTuple): void {
-    this.leaflet.setView(ll(p), this.leaflet.getZoom(), { animate: false })
+    this.quietly(() => this.leaflet.setView(ll(p), this.leaflet.getZoom(), { animate: false }))
   }
 
   /** Moves the view so that p is at the centre, keeping the zoom. */
   panTo(p: LngLatTuple): void {
-    this.leaflet.panTo(ll(p), { animate: false })
+    this.quietly(() => this.leaflet.panTo(ll(p), { animate: false }))
   }
 
   getBounds(): Bounds {
@@ -92,7 +113,12 @@ export class LiteMap {
       if (!ob || !ob.isValid()) continue
       b = b ? b.extend(ob) : L.latLngBounds(ob.getSouthWest(), ob.getNorthEast())
     }
-    if (b) this.leaflet.fitBounds(b, { padding: [24, 24], maxZoom, animate: false })
+    if (b) this.fitBounds(b, 24, maxZoom)
+  }
+
+  /** Fits the view to a box, with `padding` px around it. */
+  fitBounds(b: L.LatLngBounds, padding: number, maxZoom = 18): void {
+    this.quietly(() => this.leaflet.fitBounds(b, { padding: [padding, padding], maxZoom, animate: false }))
   }
 
   on(type: 'zoomend' | 'moveend' | 'click', f: () => void): void {

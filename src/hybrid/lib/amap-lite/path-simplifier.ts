@@ -142,7 +142,7 @@ export class PathSimplifier<T = unknown> {
       const pb = L.latLngBounds([s, w], [n, e])
       b = b ? b.extend(pb) : pb
     }
-    if (b) this.map.leaflet.fitBounds(b, { padding: [20, 20], maxZoom: 18, animate: false })
+    if (b) this.map.fitBounds(b, 20)
     this.draw()
   }
 
