@@ -23,8 +23,17 @@ const PROBE = `(() => {
   w.__taps = []
   try {
     new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) if (e.interactionId) w.__taps.push([e.interactionId, performance.timeOrigin + e.startTime, e.duration, e.name])
+      for (const e of l.getEntries()) if (e.interactionId) w.__taps.push([e.interactionId, performance.timeOrigin + e.startTime, e.duration, e.name + ' delay ' + Math.round(e.processingStart - e.startTime) + ' run ' + Math.round(e.processingEnd - e.processingStart)])
     }).observe({ type: 'event', durationThreshold: ${THRESHOLD}, buffered: true })
+  } catch {}
+  // BENCH_TAPS: the long frames, with what ran in them, to tell where a slow answer's time went
+  w.__frames = []
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries())
+        w.__frames.push([performance.timeOrigin + e.startTime, Math.round(e.duration), Math.round(e.renderStart ? e.startTime + e.duration - e.renderStart : 0),
+          e.scripts.map((s) => [s.invoker, s.sourceFunctionName, (s.sourceURL || '').split('/').pop() + ':' + s.sourceCharPosition, Math.round(s.duration), Math.round(s.forcedStyleAndLayoutDuration)].join(' ')).join(' | ')])
+    }).observe({ type: 'long-animation-frame', buffered: true })
   } catch {}
 })()`
 
@@ -69,6 +78,47 @@ async function settle(page: Page) {
   await new Promise((r) => setTimeout(r, 120))
 }
 
+/** The functions that took the most time in a profile (self and total), for BENCH_PROFILE. */
+function printProfile(
+  label: string,
+  p: {
+    nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }>
+    samples?: number[]
+    timeDeltas?: number[]
+  },
+) {
+  const self = new Map<number, number>()
+  const samples = p.samples ?? []
+  const deltas = p.timeDeltas ?? []
+  for (let i = 0; i < samples.length; i++) self.set(samples[i], (self.get(samples[i]) ?? 0) + (deltas[i + 1] ?? 0) / 1000)
+  const byId = new Map(p.nodes.map((n) => [n.id, n]))
+  const parent = new Map<number, number>()
+  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const name = (id: number) => {
+    const f = byId.get(id)!.callFrame
+    return `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`
+  }
+  const selfBy = new Map<string, number>()
+  const totalBy = new Map<string, number>()
+  for (const [id, ms] of self) {
+    selfBy.set(name(id), (selfBy.get(name(id)) ?? 0) + ms)
+    const seen = new Set<string>()
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const k = name(at)
+      if (seen.has(k)) continue
+      seen.add(k)
+      totalBy.set(k, (totalBy.get(k) ?? 0) + ms)
+    }
+  }
+  const top = (m: Map<string, number>) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25)
+      .map(([k, v]) => `  ${v.toFixed(1)} ${k}`)
+  console.log(`profile of ${label}: self`, ...top(selfBy).map((l) => '\n' + l))
+  console.log(`total`, ...top(totalBy).map((l) => '\n' + l))
+}
+
 class Road {
   constructor(
     private page: Page,
@@ -79,12 +129,28 @@ class Road {
   async tap(label: string, act: () => Promise<unknown>, done: () => Promise<unknown>) {
     await settle(this.page)
     await drain(this.page)
+    for (const f of this.page.frames()) await f.evaluate('(window.__frames || []).splice(0)').catch(() => [])
+    const t0 = Date.now()
+    const profile = process.env.BENCH_PROFILE && label.includes(process.env.BENCH_PROFILE) ? await this.page.context().newCDPSession(this.page) : null
+    if (profile) {
+      await profile.send('Profiler.enable')
+      await profile.send('Profiler.setSamplingInterval', { interval: 200 })
+      await profile.send('Profiler.start')
+    }
     await act()
+    // the tap alone: Playwright's tap returns once the page has handled its events
+    if (profile) printProfile(label, (await profile.send('Profiler.stop')).profile)
     await done()
     await settle(this.page)
     const taps = await drain(this.page)
     const worst = taps.reduce((m, t) => Math.max(m, t.ms), 0)
-    if (process.env.BENCH_TAPS) console.log(label, taps.map((t) => `${t.name} ${Math.round(t.ms)}`).join(', '))
+    if (process.env.BENCH_TAPS) {
+      console.log(label, taps.map((t) => `${t.name} ${Math.round(t.ms)}`).join(', '))
+      for (const f of this.page.frames()) {
+        const rows = (await f.evaluate('(window.__frames || []).splice(0)').catch(() => [])) as Array<[number, number, number, string]>
+        for (const [at, ms, render, scripts] of rows) if (at >= t0 - 50) console.log(`   frame +${Math.round(at - t0)} ${ms} ms (render ${render}): ${scripts}`)
+      }
+    }
     const list = this.sample.get(label) ?? []
     list.push(taps.length ? worst : THRESHOLD)
     this.sample.set(label, list)

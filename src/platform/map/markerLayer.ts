@@ -199,6 +199,14 @@ export class MarkerCanvas extends L.Layer implements MarkerLayer {
     const bs = b.getSize()
     const m = L.Browser.retina ? 2 : 1
     L.DomUtil.setPosition(c, b.min!)
+    // nothing to draw (no markers, or no picture loaded yet): no screenful of canvas to size and clear
+    if (!this.markers.some((mk) => this.sprite(mk)?.canvas)) {
+      if (c.width || c.height) c.width = c.height = 0
+      this.drawn = 0
+      this.shown = new Uint8Array(this.markers.length)
+      this.shownFor = this.markers
+      return
+    }
     if (c.width !== m * bs.x || c.height !== m * bs.y) {
       c.width = m * bs.x
       c.height = m * bs.y
