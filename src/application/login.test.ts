@@ -53,9 +53,12 @@ function backends(opts: { installer?: 'ok' | 'down' | 1010; fleet?: 200 | 500 } 
   ])
 }
 
+const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+
 async function signIn(query: Record<string, string> = { loginName: 'zhangsan', password: 'secret-pw' }) {
   const p = await mountPage(Login, '/application/login', query)
   await p.wrapper.find('.submit').trigger('click')
+  await painted()
   await flushPromises()
   await new Promise((r) => setTimeout(r, 0))
   await flushPromises()
@@ -63,6 +66,18 @@ async function signIn(query: Record<string, string> = { loginName: 'zhangsan', p
 }
 
 describe('login page', () => {
+  it('answers the tap with a paint first and signs in after it, once however often it is tapped', async () => {
+    const calls = backends()
+    const p = await mountPage(Login, '/application/login', { loginName: 'zhangsan', password: 'secret-pw' })
+    await p.wrapper.find('.submit').trigger('click')
+    await p.wrapper.find('.submit').trigger('click')
+    await flushPromises()
+    expect(calls.filter((c) => c.url.includes('/wap/login'))).toHaveLength(0)
+    await painted()
+    await flushPromises()
+    expect(calls.filter((c) => c.url.includes('/wap/login'))).toHaveLength(1)
+  })
+
   it('stores exactly the sign-in keys, with no password and nothing secret in the log', async () => {
     storage.setSync('homework_task', '作业任务') // an earlier user's right
     storage.setSync('system', '岚禾通(默认)')

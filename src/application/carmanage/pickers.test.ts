@@ -19,18 +19,32 @@ describe('fuel gauge', () => {
   })
 })
 
+const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+
 describe('odometer', () => {
+  it("keeps the wheels' place in the frame that opens it and builds them after that paint", async () => {
+    const w = mount(CarMileage, { props: { dispatchMileage: 321 } })
+    expect(w.findComponent({ name: 'van-picker' }).exists()).toBe(false)
+    const place = (w.element as HTMLElement).style.height
+    expect(place).toMatch(/^\d+px$/)
+    await painted()
+    const picker = w.findComponent({ name: 'van-picker' })
+    expect(picker.props('optionHeight') * picker.props('visibleOptionNum')).toBe(parseInt(place))
+  })
+
   it('shows the start reading but answers 0 until a wheel turns', async () => {
     const w = mount(CarMileage, { props: { dispatchMileage: 321 } })
     expect((w.vm as any).mileageValue()).toBe(0)
+    await painted()
     const picker = w.findComponent({ name: 'van-picker' })
     expect(picker.props('modelValue')).toEqual(['0', '0', '0', '3', '2', '1'])
     picker.vm.$emit('change', { selectedValues: ['0', '0', '0', '3', '2', '5'] })
     expect((w.vm as any).mileageValue()).toBe('000325')
   })
 
-  it('starts from the return reading when the page passes that one', () => {
+  it('starts from the return reading when the page passes that one', async () => {
     const w = mount(CarMileage, { props: { returnRunmileage: 88 } })
+    await painted()
     expect(w.findComponent({ name: 'van-picker' }).props('modelValue')).toEqual(['0', '0', '0', '0', '8', '8'])
   })
 })

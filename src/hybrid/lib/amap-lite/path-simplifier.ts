@@ -87,12 +87,13 @@ export class PathSimplifier<T = unknown> {
   private navs: NavEntry[] = []
   private hover: { path: number; point: number } | null = null
   private redrawQueued = false
+  private drawQueued = false
   private hoverQueued: { x: number; y: number } | null = null
   /** Milliseconds the last full draw took. */
   lastDrawMs = 0
   draws = 0
   drawTotalMs = 0
-  private readonly onView = () => this.draw()
+  private readonly onView = () => this.drawSoon()
   private readonly onMoveMouse = (e: L.LeafletMouseEvent) => this.queueHover(e.containerPoint.x, e.containerPoint.y)
   private readonly onOut = () => this.setHover(null)
 
@@ -157,9 +158,21 @@ export class PathSimplifier<T = unknown> {
     img.onload = () => this.renderLater()
     img.src = o.pathNavigatorStyle.content
     this.navs.push({ pathIndex, nav, style: o.pathNavigatorStyle, img })
-    // drawn before the page's own move handlers run
-    nav.on('move', () => this.draw())
+    // drawn once the page's own move handlers (which may pan the map) have run
+    nav.on('move', () => this.drawSoon())
     return nav
+  }
+
+  /**
+   * Draws once the task at hand is done, still before the frame's paint: one view change
+   * fires several map events, and a step of the car may pan the map too; all draw once.
+   */
+  drawSoon(): void {
+    if (this.drawQueued) return
+    this.drawQueued = true
+    queueMicrotask(() => {
+      if (this.drawQueued) this.draw()
+    })
   }
 
   renderLater(): void {
@@ -204,6 +217,7 @@ export class PathSimplifier<T = unknown> {
 
   /** Draws everything now. */
   draw(): void {
+    this.drawQueued = false
     const t0 = performance.now()
     const t = this.transform()
     this.fitCanvas(t)
