@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { join } from 'node:path'
-import { homePage, routeOf as route, settled, signedInHome, tapFunction } from './helpers'
+import { fault, homePage, routeOf as route, settled, signedInHome, tapFunction } from './helpers'
 
 test.use({ geolocation: { longitude: 104.0407, latitude: 30.6445 }, permissions: ['geolocation'] })
 
@@ -41,6 +41,17 @@ test.describe('point-of-interest collection', () => {
     const before = await f.locator('body').getAttribute('data-marker')
     await f.locator('#container').tap({ position: { x: 120, y: 520 } })
     await expect(f.locator('body')).not.toHaveAttribute('data-marker', before!)
+    const placed = (await f.locator('body').getAttribute('data-marker'))!
+    const label = (await f.locator('.label-marker-text').textContent())!
+
+    // a tap whose address look-up fails leaves the pin, and what is sent, where it stood
+    await fault(request, 'amap', 'down')
+    const lookUp = page.waitForEvent('requestfailed', (r) => r.url().includes('/geocode/regeo'))
+    await f.locator('#container').tap({ position: { x: 250, y: 600 } })
+    await lookUp
+    await fault(request, 'amap', null)
+    await expect(f.locator('.label-marker-text')).toHaveText(label)
+    await expect(f.locator('body')).toHaveAttribute('data-marker', placed)
 
     await f.getByRole('button', { name: '信息提交' }).tap()
     await expect(page.locator('.app-toast')).toHaveText('请添加照片')
@@ -56,7 +67,11 @@ test.describe('point-of-interest collection', () => {
     await expect(at(page, HOST).locator('[data-testid=photo-tile]')).toHaveCount(1)
 
     await request.post('/__dev/fault', { data: { path: EDIT, mode: null } })
+    const stored = page.waitForRequest((r) => r.url().includes(EDIT))
     await f.getByRole('button', { name: '信息提交' }).tap()
+    const point = (await stored).postDataJSON() as { longitude: number; latitude: number; address: string }
+    expect(`${point.longitude.toFixed(6)},${point.latitude.toFixed(6)}`).toBe(placed)
+    expect(point.address).toBe(label)
     await expect(modal(page)).toContainText('提交成功')
     await expect(homePage(page)).toBeVisible()
     await modal(page).getByRole('button', { name: '确定' }).tap()
@@ -90,9 +105,23 @@ test.describe('direct-posting collection form', () => {
     // the bridge message a host sends after the page loads
     await page.evaluate((t) => window.postMessage({ type: 'lanhe-bridge', data: { token: t } }, location.origin), token)
     await expect(page.locator('.label-marker-text')).toHaveText(/^四川省成都市/)
+    await expect(page.locator('.label-marker img')).toHaveAttribute('src', /\/lanhe\/console\/image\//)
+    const edits: Array<Record<string, unknown>> = []
+    page.on('request', (r) => {
+      if (r.url().includes(EDIT)) edits.push(r.postDataJSON())
+    })
 
+    // nothing is required; with the type popup never opened the submit does nothing
     await page.getByRole('button', { name: '信息提交' }).tap()
-    await expect(page.locator('.poi-toast').last()).toHaveText('请选择兴趣点')
+    // opened once, an empty form is sent with the first type; its refusal shows nothing
+    await page.getByPlaceholder('请选择兴趣点类型').tap()
+    await page.getByRole('button', { name: '取消' }).tap()
+    const refused = page.waitForResponse((r) => r.url().includes(EDIT))
+    await page.getByRole('button', { name: '信息提交' }).tap()
+    expect(await (await refused).json()).toMatchObject({ success: false })
+    expect(edits).toEqual([{ name: '', type: '6e238a5effffffc95bdcd801cb04b04e', files: '', address: expect.stringMatching(/^四川省成都市/) }])
+    await expect(page.locator('.poi-toast')).toHaveCount(0)
+
     await page.getByPlaceholder('名称').fill('直报网点')
     await page.getByPlaceholder('请选择兴趣点类型').tap()
     await page.getByRole('button', { name: '网点' }).tap()

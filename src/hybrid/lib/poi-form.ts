@@ -13,9 +13,11 @@ export interface PoiFormValues {
   comment: string
   /** The confirmed type's id, "" until one is confirmed. */
   type: string
-  /** The address of the marker's point, undefined until one was geocoded. */
+  /** The id of the entry the wheel stands on, confirmed or not; "" while the popup was never opened. */
+  wheel: string
+  /** The address of the pin on the screen, undefined until one was placed. */
   address?: string
-  /** The marker's point. */
+  /** The point of the pin on the screen. */
   point: LngLatTuple | null
 }
 
@@ -50,13 +52,14 @@ export function startPoiForm(opts: { markerPicture: string; search?: string }): 
   let point: LngLatTuple | null = null
   let asked = 0
 
+  // The pin moves only once the new point has its address: a failed look-up leaves the pin,
+  // its point and its address where they were, so what is sent is always the pin shown.
   function setMarker(p: LngLatTuple) {
-    if (marker) map.remove(marker)
-    marker = null
     const mine = ++asked
     geocoder.getAddress(p, (status, result) => {
       // a later tap wins
       if (mine !== asked || status !== 'complete' || typeof result === 'string') return
+      if (marker) map.remove(marker)
       address = result.regeocode.formattedAddress
       point = p
       marker = new LabelMarker({ position: p, picture: opts.markerPicture, width: 22, label: address, offset: [-13, -40], map })
@@ -80,6 +83,7 @@ export function startPoiForm(opts: { markerPicture: string; search?: string }): 
   const typeField = $<HTMLInputElement>('type')
   let wheelAt = 0
   let confirmed = -1
+  let opened = false
   for (const [i, t] of POI_TYPES.entries()) {
     const item = document.createElement('button')
     item.type = 'button'
@@ -92,6 +96,7 @@ export function startPoiForm(opts: { markerPicture: string; search?: string }): 
     wheel.appendChild(item)
   }
   const showWheel = () => {
+    opened = true
     for (const [k, el] of [...wheel.children].entries()) el.classList.toggle('on', k === wheelAt)
     popup.hidden = false
   }
@@ -108,6 +113,7 @@ export function startPoiForm(opts: { markerPicture: string; search?: string }): 
       name: $<HTMLInputElement>('name').value,
       comment: $<HTMLInputElement>('comment')?.value ?? '',
       type: confirmed >= 0 ? POI_TYPES[confirmed].id : '',
+      wheel: opened ? POI_TYPES[wheelAt].id : '',
       address,
       point,
     }),
@@ -116,7 +122,7 @@ export function startPoiForm(opts: { markerPicture: string; search?: string }): 
 }
 
 /** The first check the collection form fails, or "" when it may be sent. */
-export function collectCheck(v: PoiFormValues): string {
+export function collectCheck(v: Pick<PoiFormValues, 'name' | 'type' | 'comment' | 'point'>): string {
   if (v.name === '') return '请填写名称'
   if (!v.type) return '请选择兴趣点'
   if (v.comment === '') return '请填写备注'

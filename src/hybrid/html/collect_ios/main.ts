@@ -1,5 +1,7 @@
 // The direct-posting collection form: it uploads its own photos and sends the record to
-// the fleet back end with the token the host hands over through the bridge.
+// the fleet back end with the token the host hands over through the bridge. Nothing is
+// required; until the type popup has been opened a submit does nothing, and a refused or
+// unanswered record says nothing and keeps the form for another try.
 import '../collect/style.css'
 import './style.css'
 import { startPoiForm } from '../../lib/poi-form'
@@ -11,7 +13,8 @@ import { base64Address, base64Uploader } from '@/static/js/fileServer'
 import { POI_DONE } from '@/common/poiTypes'
 import { PhotoRow } from './photos'
 
-const form = startPoiForm({ markerPicture: new URL('../../../../static/img/car_check/dangqianweizhi.png', location.href).href })
+// this form's marker comes from the image host, not the app's own pictures
+const form = startPoiForm({ markerPicture: `${settings.imageHost}/lanhe/console/image/dedirirodoru/dangqianweizhi.png` })
 let token = ''
 onBridge((d) => (token = d.token ?? ''))
 
@@ -22,9 +25,9 @@ let sent = false
 document.getElementById('submit')!.addEventListener('click', async () => {
   if (sending || sent) return
   const v = form.values()
-  if (!v.type) return form.toast('请选择兴趣点', 2000)
+  if (!v.wheel) return
   if (photos.busy) return form.toast('图片上传中，请稍候', 2000)
-  const record = { name: v.name, type: v.type, files: photos.addresses().join(','), address: v.address ?? '' }
+  const record = { name: v.name, type: v.wheel, files: photos.addresses().join(','), address: v.address ?? '' }
   sending = true
   try {
     const r = await http.request({
@@ -33,13 +36,12 @@ document.getElementById('submit')!.addEventListener('click', async () => {
       data: record,
       header: { 'content-type': 'application/json;charset=UTF-8', 'X-Access-Token': token },
     })
-    const message = textField(r.data, 'message')
-    if (!isFleetDone(r.data)) return form.toast(message || '提交失败', 2000)
+    if (!isFleetDone(r.data)) return
     sent = true
-    form.toast(message || '提交成功', 3000)
+    form.toast(textField(r.data, 'message') || '提交成功', 3000)
     setTimeout(() => window.parent.postMessage({ type: POI_DONE }, location.origin), 3000)
   } catch {
-    form.toast('亲，网络开小差，请稍后再试', 2000)
+    // no reply: as a refusal, nothing is shown
   } finally {
     sending = false
   }
