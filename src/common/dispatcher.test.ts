@@ -222,6 +222,26 @@ describe('扫码用车', () => {
     })
   })
 
+  it('writes the twelve fields in the look-up\'s order whatever the record\'s, a missing one as "undefined"', async () => {
+    useCarReply = { success: true, result: { lat: null, statusRun: 'STOP', carId: 'c2', lineId: 'L01', dispatchMileage: 8530, registrationNo: 'A1' } }
+    await dispatch('扫码用车', '', 'home')
+    const o = lastOpen()
+    expect(Object.entries(o.query)).toEqual([
+      ['carId', 'c2'],
+      ['registrationNo', 'A1'],
+      ['carType', 'undefined'],
+      ['lineStartSite', 'undefined'],
+      ['lineEndSite', 'undefined'],
+      ['dispatchOil', 'undefined'],
+      ['dispatchMileage', '8530'],
+      ['lineId', 'L01'],
+      ['dispatchTime', 'undefined'],
+      ['statusRun', 'STOP'],
+      ['lng', 'undefined'],
+      ['lat', 'null'],
+    ])
+  })
+
   it.each([[{ success: true, result: null }], [{ success: true, result: {} }], [{ success: false, code: 500 }]])(
     'opens the scan page for %j',
     async (reply) => {

@@ -243,11 +243,12 @@ export const CAR_LINE_FIELDS = [
 
 /**
  * The current-trip page's address from a vehicle-in-use record: the fields named (the
- * look-up's twelve by default), in their order; a null field travels as "null".
+ * look-up's twelve by default), every one in their order; a null field travels as "null",
+ * a missing one as "undefined" (the page reads both as missing).
  */
 export function carLineUrl(result: Record<string, unknown>, fields: readonly string[] = CAR_LINE_FIELDS): RouteUrl {
   const q: Record<string, unknown> = {}
-  for (const k of fields) q[k] = result[k] === null ? 'null' : result[k]
+  for (const k of fields) q[k] = result[k] === null ? 'null' : result[k] === undefined ? 'undefined' : result[k]
   return buildUrl(CAR_LINE, q)
 }
 

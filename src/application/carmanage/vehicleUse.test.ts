@@ -1,6 +1,31 @@
 import { describe, expect, it } from 'vitest'
+import { init, use } from 'echarts/core'
+import { GaugeChart } from 'echarts/charts'
+import { SVGRenderer } from 'echarts/renderers'
 import { ABNORMAL, GAP, NORMAL, NOT_ABOVE, OVER_800, tripUrl, departureOdometer, lineRows, returnOdometer, tripProblem, vehicleIdFromScan } from './vehicleUse'
 import { gaugeOption, startDigits } from './odometer'
+
+use([GaugeChart, SVGRenderer])
+
+/** The gauge as drawn: its marks and title by text, and the pointer's bearing (degrees clockwise from up). */
+function dial(level: number) {
+  const chart = init(null, undefined, { renderer: 'svg', ssr: true, width: 375, height: 250 })
+  chart.setOption({ ...gaugeOption(level), animation: false })
+  const svg = new DOMParser().parseFromString(chart.renderToSVGString(), 'image/svg+xml')
+  chart.dispose()
+  const texts = new Map([...svg.querySelectorAll('text')].map((t) => [t.textContent ?? '', { x: Number(t.getAttribute('x')), y: Number(t.getAttribute('y')) }]))
+  // the pointer is drawn tip up, then turned and moved to the centre
+  const [, , c, d, e, f] = /matrix\(([^)]+)\)/.exec(svg.querySelector('path[transform]')!.getAttribute('transform')!)![1].split(',').map(Number)
+  const centre = { x: e, y: f }
+  const bearing = (x: number, y: number) => (Math.atan2(x - centre.x, centre.y - y) * 180) / Math.PI
+  const title = [...texts].find(([t]) => t.endsWith('%'))!
+  return {
+    centre,
+    bearingOf: (mark: string) => bearing(texts.get(mark)!.x, texts.get(mark)!.y),
+    pointer: bearing(e - c, f - d),
+    title: { text: title[0], y: title[1].y },
+  }
+}
 
 const ok = { carId: '7', checks: [NORMAL, NORMAL, NORMAL, NORMAL], reason: '', required: [45, 'L01'] }
 
@@ -71,10 +96,15 @@ describe('vehicle use rules', () => {
     [0, '0%', 0],
     [-5, '0%', 0],
     [45, '45%', 45],
-  ])('the gauge at %i reads %s', (level, title, value) => {
-    const series = (gaugeOption(level).series as any[])[0]
-    expect(series.detail.formatter).toBe(title)
-    expect(series.data[0].value).toBe(value)
-    expect([series.startAngle, series.endAngle]).toEqual([225, -45])
+    [100, '100%', 100],
+  ])('the gauge at %i reads %s, its pointer at the mark of %i', (level, title, mark) => {
+    const d = dial(level)
+    // 270 degrees open at the bottom: 0 lower left, 50 at the top, 100 lower right
+    expect(d.bearingOf('0')).toBeCloseTo(-135, 0)
+    expect(d.bearingOf('50')).toBeCloseTo(0, 0)
+    expect(d.bearingOf('100')).toBeCloseTo(135, 0)
+    expect(d.pointer).toBeCloseTo(-135 + 2.7 * mark, 0)
+    expect(d.title.text).toBe(title)
+    expect(d.title.y - d.centre.y).toBeCloseTo(50, 0)
   })
 })

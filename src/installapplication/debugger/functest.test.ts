@@ -41,6 +41,14 @@ describe('device debugger', () => {
     unload()
   })
 
+  it('its title bar lies over the top of the vehicle picture, with nothing between', async () => {
+    const { wrapper, unload } = await open(15)
+    const bar = wrapper.find('.title-bar')
+    expect(bar.classes()).toContain('fixed')
+    expect(bar.element.nextElementSibling?.classList.contains('stage')).toBe(true)
+    unload()
+  })
+
   it.each([15, 12])('with %i functions each callout takes its line of the layout, row 1 first', async (count) => {
     const { wrapper, live, unload } = await open(count)
     live[0].answer(answer('功能A正常'))
