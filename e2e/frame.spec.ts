@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { fault, freshApp, homePage, routeOf, signedInHome, signIn, storageOf, tapFunction } from './helpers'
+import { answers, fault, freshApp, homePage, remoteHome, routeOf, signedInHome, signIn, storageOf, tapFunction } from './helpers'
 
 test.describe('frame', () => {
   test('the splash shows its image and, after 2000 ms, the login page', async ({ page, request }) => {
@@ -128,5 +128,27 @@ test.describe('frame', () => {
     await expect(page.locator('.app-loading:visible')).toHaveCount(0)
     await expect(homePage(page)).toBeVisible()
     expect(await routeOf(page)).toBe('/application/home')
+  })
+
+  test('back on the home tab after the other tabs, the remote home is the document it was', async ({ page, request }) => {
+    await signedInHome(page, request)
+    const documents = () => answers(page, '/remote/')
+    const loaded = documents()
+    await remoteHome(page)
+      .locator('body')
+      .evaluate(() => ((window as { e2eMark?: string }).e2eMark = 'first'))
+    for (const tab of ['/application/mall/index', '/application/position/position1', '/application/mine/mine']) {
+      await page.locator(`[data-tab="${tab}"]`).tap()
+      await expect(page.locator(`.page-host[data-route="${tab}"]`)).toBeVisible()
+    }
+    await page.locator('[data-overlay="icon"]').tap()
+    await expect(homePage(page)).toBeVisible()
+    await expect(remoteHome(page).locator('#obj')).toContainText('token_zev')
+    expect(
+      await remoteHome(page)
+        .locator('body')
+        .evaluate(() => (window as { e2eMark?: string }).e2eMark),
+    ).toBe('first')
+    expect(documents()).toBe(loaded)
   })
 })

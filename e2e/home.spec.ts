@@ -1,5 +1,15 @@
 import { test, expect, type Page } from '@playwright/test'
-import { homePage as home, remoteHome as remote, routeOf as route, signedInHome as signedIn, tapFunction as tap, signIn, storageOf, topPage } from './helpers'
+import {
+  homePage as home,
+  remoteHome as remote,
+  routeOf as route,
+  settled,
+  signedInHome as signedIn,
+  tapFunction as tap,
+  signIn,
+  storageOf,
+  topPage,
+} from './helpers'
 
 // WGS-84 near the Wuhou district government; GCJ-02 puts it in 武侯区 (24 ℃ at the stand-in).
 const WUHOU = { longitude: 104.0407, latitude: 30.6445 }
@@ -94,6 +104,26 @@ test.describe('home', () => {
     // a server path is the only way into the safety study
     await tap(page, '安全学习')
     await expect.poll(() => route(page)).toBe('/application/safe_study/safe_study')
+  })
+
+  test('a double tap on 扫码用车 opens one page, and back lands home', async ({ page, request }) => {
+    await signedIn(page, request)
+    // both taps are in before the first answer: two look-ups
+    const USE_CAR = '/fleet/system/application/car/dispatch/useCar'
+    const answered: Promise<unknown>[] = []
+    page.on('response', (r) => void (r.url().includes(USE_CAR) && answered.push(r.finished())))
+    await settled(page)
+    await remote(page).getByRole('button', { name: '扫码用车', exact: true }).dblclick()
+    await expect.poll(() => answered.length).toBe(2)
+    await Promise.all(answered)
+    // the app handles the second answer within a frame of its arrival
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    // zhangsan's vehicle is out: the current trip
+    await expect(topPage(page).getByRole('button', { name: '锁门并确定还车' })).toBeVisible()
+    await expect(page.locator('.page-host[data-route="/application/carmanage/CarLine"]')).toHaveCount(1)
+    await back(page)
+    await expect(home(page)).toBeVisible()
+    expect(await route(page)).toBe('/application/home')
   })
 
   test('a missing right or position is refused with its message', async ({ page, request, browser }) => {

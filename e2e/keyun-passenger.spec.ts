@@ -1,7 +1,7 @@
 // Passenger transport, the passenger: book with an estimate, wait for the enterprise's
 // price, accept it, pay the server's price once, rate, and see the final state after a reload.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { homePage, remoteHome, settled, signedInHome, tapFunction, topPage } from './helpers'
+import { callFault, homePage, remoteHome, settled, signedInHome, tapFunction, topPage } from './helpers'
 import { readQr } from './qrFixtures'
 import { DISTRICTS } from '../dev-backends/routes/amap'
 
@@ -134,6 +134,25 @@ test.describe('passenger transport, passenger', () => {
     await settled(page)
     await myOrders(page)
     await expect(topPage(page).locator(`[data-order="${id}"] [data-test="status"]`)).toHaveText('完成')
+  })
+
+  test('three quick taps on 确定 while the back end is slow open one confirmation and make one order', async ({ page, request }) => {
+    await signedInHome(page, request, 'sunqi')
+    await callFault(request, '/installer/ky/wap/order/generateOrder', 'slow', 1500)
+    await tapFunction(page, '乘客端')
+    await topPage(page).locator('[data-test="book"]').tap()
+    const fill = topPage(page)
+    await expect(fill).toHaveAttribute('data-route', '/keyun/auth/khd/txdd')
+    await fill.locator('[data-test="plus"]').tap()
+    await expect(fill.locator('[data-test="vehicles"]')).toHaveText('1')
+    await expect(fill.locator('[data-test="estimate"]')).not.toHaveText('51.00')
+    const box = (await fill.locator('[data-test="fill-ok"]').boundingBox())!
+    for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await expect(topPage(page).locator('[data-test="waiting"]')).toBeVisible()
+    expect((await log(request)).calls.filter((c) => c.op === 'generateOrder')).toHaveLength(1)
+    await expect(page.locator('.page-host[data-route="/keyun/auth/khd/qddd"]')).toHaveCount(1)
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', '/keyun/auth/khd/txdd')
   })
 
   test('bad input gets its message and sends nothing; the application form checks its fields in order', async ({ page, request }) => {

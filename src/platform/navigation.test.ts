@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubPages } from '@/testing'
 import { defineComponent } from 'vue'
-import { nav, navigation, pageMounted, topPage, type Route } from './navigation'
+import { hostedPages, nav, navigation, pageMounted, REPEAT_MS, topPage, type Route } from './navigation'
 import { queryRecord, resolveRoute, buildUrl, parseQuery } from './url'
 import { runtime } from './runtime'
 import { log } from './logger'
@@ -204,6 +204,78 @@ describe('page stack rules', () => {
         .map((l) => l.text)
         .join('\n'),
     ).not.toMatch(/secret|abc/)
+  })
+})
+
+describe('a repeated tap opens its page once', () => {
+  // every opening fetches its page's component
+  let made = 0
+  beforeEach(() => {
+    made = 0
+    stubPages(async (r) => ((made += Number(r === '/application/mine/changepwd')), built.has(r) ? Page : null))
+  })
+
+  it.each([
+    ['navigateTo', () => navigation.navigateTo('/application/mine/changepwd?n=1'), ['/application/login', '/application/mine/changepwd']],
+    ['redirectTo', () => navigation.redirectTo('/application/mine/changepwd'), ['/application/mine/changepwd']],
+    ['reLaunch', () => navigation.reLaunch('/application/mine/changepwd'), ['/application/mine/changepwd']],
+  ] as const)('%s three times while the first is on its way: one page', async (_, open, stack) => {
+    await navigation.reLaunch('/application/login')
+    await settle()
+    const results = await Promise.all([open(), open(), open()])
+    await settle()
+    expect(results).toEqual([true, true, true])
+    expect(navigation.pageStack()).toEqual(stack)
+    expect(made).toBe(1)
+  })
+
+  it("a late reply's call, made from the page the first call opened, is dropped until the window has passed or that page has closed", async () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000)
+    try {
+      await navigation.reLaunch('/application/login')
+      await navigation.navigateTo('/application/mine/changepwd')
+      await settle()
+      now.mockReturnValue(1000 + REPEAT_MS - 1)
+      await navigation.navigateTo('/application/mine/changepwd')
+      // another page from the same caller is no repeat
+      await navigation.navigateTo('/application/mine/about_me')
+      expect(navigation.pageStack()).toEqual(['/application/login', '/application/mine/changepwd', '/application/mine/about_me'])
+      await navigation.navigateBack()
+      now.mockReturnValue(1000 + REPEAT_MS)
+      await navigation.navigateTo('/application/mine/changepwd')
+      expect(navigation.pageStack()).toEqual(['/application/login', '/application/mine/changepwd', '/application/mine/changepwd'])
+      // closed at once, it opens again at once; so does a page after an opening that failed
+      await navigation.navigateBack()
+      expect(await navigation.navigateTo('/application/mine/changepwd')).toBe(true)
+      expect(made).toBe(3)
+      stubPages(async () => {
+        throw new Error('chunk')
+      })
+      expect(await navigation.navigateTo('/application/mine/about_me')).toBe(false)
+      stubPages(async () => Page)
+      expect(await navigation.navigateTo('/application/mine/about_me')).toBe(true)
+    } finally {
+      now.mockRestore()
+    }
+  })
+})
+
+describe('page hosts', () => {
+  it('keep their order while tabs are switched and pages opened over them', async () => {
+    await navigation.reLaunch('/application/home')
+    const seen: string[][] = []
+    for (const step of [
+      () => navigation.switchTab('/application/mine/mine'),
+      () => navigation.switchTab('/application/position/position1'),
+      () => navigation.navigateTo('/application/mine/changepwd'),
+      () => navigation.switchTab('/application/home'),
+      () => navigation.switchTab('/application/mine/mine'),
+    ]) {
+      await step()
+      seen.push(hostedPages().map((e) => e.route))
+    }
+    const tabs = ['/application/home', '/application/mine/mine', '/application/position/position1']
+    expect(seen).toEqual([tabs.slice(0, 2), tabs, [...tabs, '/application/mine/changepwd'], tabs, tabs])
   })
 })
 

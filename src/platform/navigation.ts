@@ -113,6 +113,17 @@ export function topPage(): PageEntry | undefined {
   return nav.stack[nav.stack.length - 1]
 }
 
+/**
+ * Every page with a host, in the order the hosts were made: the tab pages created so far, then
+ * the pages over them. A host is never moved (a moved web view loads its document again);
+ * what shows is decided by `isVisible`.
+ */
+export function hostedPages(): PageEntry[] {
+  const tabs = [...nav.tabs.values()]
+  const inTabs = new Set(tabs)
+  return [...tabs, ...nav.stack.filter((e) => !inTabs.has(e))]
+}
+
 /** Pages shown on screen: the top one, and the one below a transparent overlay. */
 export function isVisible(e: PageEntry): boolean {
   const s = nav.stack
@@ -214,6 +225,50 @@ function serial(f: () => Promise<boolean>): Promise<boolean> {
   return p
 }
 
+/** How long after its page came in an opening counts as repeated. */
+export const REPEAT_MS = 500
+
+interface Opening {
+  route: string
+  /** The page on top when the call was made. */
+  from: PageEntry | undefined
+  result: Promise<boolean>
+  /** The page it opened, and when it came in. */
+  page?: PageEntry
+  at?: number
+}
+const openings = new Set<Opening>()
+
+/**
+ * A second tap (or a remote page's second message) opens its page once: an opening of a route is
+ * dropped while an opening of that route from the same page is under way or its page came in
+ * less than REPEAT_MS ago. A late reply's call finds the first page on top: that one counts as
+ * the same caller too.
+ */
+function opening(op: string, url: RouteUrl, open: () => Promise<PageEntry | false>): Promise<boolean> {
+  const from = topPage()
+  const { route } = resolveRoute(url, from?.route)
+  const now = performance.now()
+  for (const o of openings) {
+    if (o.page && (o.page.unloaded || now - o.at! >= REPEAT_MS)) openings.delete(o)
+    else if (o.route === route && (o.from === from || (o.page !== undefined && o.page === from))) {
+      log.info(`${op}: repeated ${route}`)
+      return o.result
+    }
+  }
+  const o: Opening = { route, from, result: Promise.resolve(false) }
+  o.result = serial(async () => {
+    const e = await open()
+    if (!e) return false
+    o.page = e
+    o.at = performance.now()
+    return true
+  })
+  openings.add(o)
+  void o.result.then((ok) => ok || openings.delete(o))
+  return o.result
+}
+
 export const navigation = {
   /**
    * Fetches a page's code and styles ahead of opening it (the start page does so during the
@@ -230,7 +285,7 @@ export const navigation = {
 
   /** Open a page on top. Refuses tab pages and unknown routes. */
   navigateTo(url: RouteUrl): Promise<boolean> {
-    return serial(async () => {
+    return opening('navigateTo', url, async () => {
       const { route, query } = resolveRoute(url, fromRoute())
       const row = findPage(route)
       if (!row) return refuse('navigateTo', route, 'page not found')
@@ -240,13 +295,13 @@ export const navigation = {
       const below = topPage()
       nav.stack.push(e)
       hide(below)
-      return true
+      return e
     })
   },
 
   /** Replace the top page. Refuses tab pages as the target. */
   redirectTo(url: RouteUrl): Promise<boolean> {
-    return serial(async () => {
+    return opening('redirectTo', url, async () => {
       const { route, query } = resolveRoute(url, fromRoute())
       const row = findPage(route)
       if (!row) return refuse('redirectTo', route, 'page not found')
@@ -259,13 +314,13 @@ export const navigation = {
         if (old.row.tab) nav.tabs.delete(old.route)
       }
       nav.stack.push(e)
-      return true
+      return e
     })
   },
 
   /** Close every page and open the route, tab pages included. */
   reLaunch(url: RouteUrl): Promise<boolean> {
-    return serial(async () => {
+    return opening('reLaunch', url, async () => {
       const { route, query } = resolveRoute(url, fromRoute())
       if (!findPage(route)) return refuse('reLaunch', route, 'page not found')
       const e = await makeEntry(route, query)
@@ -275,7 +330,7 @@ export const navigation = {
       nav.tabs.clear()
       nav.stack.splice(0, nav.stack.length, e)
       if (e.row.tab) nav.tabs.set(route, e)
-      return true
+      return e
     })
   },
 
@@ -376,6 +431,7 @@ export const navigation = {
   reset() {
     nav.stack.splice(0)
     nav.tabs.clear()
+    openings.clear()
     chain = Promise.resolve()
   },
 
