@@ -147,7 +147,9 @@ test.describe('passenger transport, passenger', () => {
     await expect(fill.locator('[data-test="vehicles"]')).toHaveText('1')
     await expect(fill.locator('[data-test="estimate"]')).not.toHaveText('51.00')
     const box = (await fill.locator('[data-test="fill-ok"]').boundingBox())!
-    for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    // the taps go out at once, all on the fill's button
+    const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await Promise.all([tap(), tap(), tap()])
     await expect(topPage(page).locator('[data-test="waiting"]')).toBeVisible()
     expect((await log(request)).calls.filter((c) => c.op === 'generateOrder')).toHaveLength(1)
     await expect(page.locator('.page-host[data-route="/keyun/auth/khd/qddd"]')).toHaveCount(1)
