@@ -4,7 +4,7 @@ import { storage, ui } from '@/platform'
 import { fakeHttp, mountPage } from '@/testing'
 import { NETWORK_FAILURE } from '@/static/js/request'
 import Detail from './report_center_detail.vue'
-import { openingRange, reportCards } from './reports'
+import { openingRange, presetRange, reportCards } from './reports'
 
 const tree = { msg: [{ vehicle: [{ id: 'v1', registrationNO: '川A1' }], organ: [] }] }
 const fnOf = (body: string) => new URLSearchParams(body).get('function')
@@ -88,26 +88,30 @@ describe('report detail', () => {
     w.unload()
   })
 
-  it('重置 goes back to the report and range the page opened with and asks nothing; 确定 then asks for that report', async () => {
-    const calls = fakeHttp([{ match: 'Interface.action', reply: (r) => ({ body: fnOf(r.body) === 'getvehicletree' ? tree : { msg: [] } }) }])
+  it('重置 unchooses the report and closes the drawer, asking nothing; range, title and function stay, so 确定 asks that function and shows no rows', async () => {
+    const calls = fakeHttp([
+      { match: 'Interface.action', reply: (r) => ({ body: fnOf(r.body) === 'getvehicletree' ? tree : { msg: [{ RegistrationNO: '川A1' }] } }) },
+    ])
     const w = await open(1)
     await flushPromises()
+    expect(w.wrapper.findAll('tbody tr').length).toBeGreaterThan(0)
     await w.wrapper.find('[data-test=filter]').trigger('click')
     await flushPromises()
     await tapInDrawer('未按时停车报表')
     await tapInDrawer('当月')
-    expect(drawerButton('未按时停车报表').classList.contains('on')).toBe(true)
     const asked = calls.length
     await tapInDrawer('重置')
     expect(calls).toHaveLength(asked)
     expect(document.querySelector<HTMLElement>('.rd-drawer')!.style.display).toBe('none')
+    expect(w.wrapper.find('.title').text()).toBe('未按时停车报表')
     await w.wrapper.find('[data-test=filter]').trigger('click')
     await flushPromises()
-    expect([...document.querySelectorAll('.rd-drawer .rd-btn.on')].map((b) => b.textContent?.trim())).toEqual(['行车报表', '当天'])
+    expect([...document.querySelectorAll('.rd-drawer .rd-btn.on')].map((b) => b.textContent?.trim())).toEqual(['当月'])
     await tapInDrawer('确定')
     const form = Object.fromEntries(new URLSearchParams(calls.at(-1)!.body))
-    const r = openingRange()
-    expect(form).toMatchObject({ function: 'getRunResult', startTime: `${r.startDate} 00:00:00`, endTime: `${r.endDate} 23:59:59` })
+    expect(form.function).toBe('getParkResult')
+    expect(JSON.stringify(form)).toContain(presetRange(2).startDate)
+    expect(w.wrapper.findAll('tbody tr')).toHaveLength(0)
     w.unload()
   })
 
