@@ -4,7 +4,7 @@ import { storage, ui } from '@/platform'
 import { fakeHttp, mountPage } from '@/testing'
 import { NETWORK_FAILURE } from '@/static/js/request'
 import Detail from './report_center_detail.vue'
-import { openingRange, presetRange, reportCards } from './reports'
+import { presetRange, reportCards } from './reports'
 
 const tree = { msg: [{ vehicle: [{ id: 'v1', registrationNO: '川A1' }], organ: [] }] }
 const fnOf = (body: string) => new URLSearchParams(body).get('function')
