@@ -21,10 +21,16 @@ describe('booking', () => {
     expect(canAddVehicle(5, 0, seatCount('商务车'))).toBe(false)
   })
 
+  it.each(['0x10', '1e3', '1.5'])('takes the passenger count %o as no count: no vehicle can be added', (ccrs) => {
+    expect(canAddVehicle(ccrs, 0, seatCount('7 座商务车'))).toBe(false)
+  })
+
   it.each([
     [{ carTypeItem: null, ccrs: 1 }, '请选择车型'],
     [{ ccrs: '' }, '请输入正确的乘车人数'],
     [{ ccrs: 'abc' }, '请输入正确的乘车人数'],
+    [{ ccrs: '0x10' }, '请输入正确的乘车人数'],
+    [{ ccrs: '1e3' }, '请输入正确的乘车人数'],
     [{ cfsj: '2026-12-28 08:00' }, '出发时间不能早于当前时间'],
     [{ jssj: '2026-12-28 11:00' }, '结束时间不能早于出发时间'],
     [{}, ''],

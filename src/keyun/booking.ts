@@ -3,6 +3,7 @@
 import { storage } from '@/platform'
 import { settings } from '@/settings'
 import type { CarTypeRecord } from '@/static/js/ky'
+import { typedWhole } from '@/common/typedNumber'
 
 export interface BookingPlace {
   address: string
@@ -71,8 +72,7 @@ export function timeOf(text: unknown): number {
  */
 export function bookingProblem(b: { carTypeItem?: CarTypeRecord | null; ccrs: unknown; cfsj: string; jssj: string }, opened: number): string {
   if (!b.carTypeItem || !b.carTypeItem.name) return '请选择车型'
-  const n = Number(b.ccrs)
-  if (String(b.ccrs).trim() === '' || !Number.isInteger(n) || n < 1) return '请输入正确的乘车人数'
+  if (!(Number(typedWhole(b.ccrs)) >= 1)) return '请输入正确的乘车人数'
   const start = timeOf(b.cfsj)
   const end = timeOf(b.jssj)
   if (!Number.isFinite(start) || start < timeOf(minuteText(new Date(opened)))) return '出发时间不能早于当前时间'
@@ -108,8 +108,8 @@ export function estimate(vehicles: number, items: readonly ServiceItem[], km: nu
 
 /** "+" adds a vehicle only while the seats do not hold every passenger. */
 export function canAddVehicle(passengers: unknown, vehicles: number, seats: number): boolean {
-  const p = Number(passengers)
-  return String(passengers).trim() !== '' && Number.isFinite(p) && Number.isFinite(seats) && p > vehicles * seats
+  const p = typedWhole(passengers)
+  return p !== '' && Number.isFinite(seats) && Number(p) > vehicles * seats
 }
 
 const KEY = 'kyBookings'

@@ -24,6 +24,19 @@ describe('refuelling rules', () => {
     expect(complete({ ...form, money: '   ' }, ['a'])).toBe(false)
   })
 
+  it.each([
+    ['mileage', 'abc'],
+    ['mileage', '1e9'],
+    ['money', '-5'],
+    ['money', '0x10'],
+  ])('takes a %s of %o as empty', (key, v) => {
+    expect(complete({ ...form, [key]: v }, ['a'])).toBe(false)
+  })
+
+  it('sends litres that are no plain number as none', () => {
+    expect(refuelRecord({ ...form, refuel: '1e9' }, []).oilCapacity).toBe('')
+  })
+
   it('sends the photos in order joined by ","', () => {
     expect(refuelRecord(form, ['a', 'c']).files).toBe('a,c')
     expect(Object.keys(refuelRecord(form, []))).toEqual([

@@ -1,6 +1,7 @@
 // The refuelling form's rules: the record, the completeness test, the day n days on,
 // the invoice answer and the moment from the picker.
 import { dateUtils } from '@/common/utils'
+import { typedDecimal } from '@/common/typedNumber'
 
 export interface RefuelForm {
   carNum: string
@@ -21,18 +22,18 @@ export interface RefuelForm {
 export const OIL_KINDS = ['柴油', '92汽油', '95汽油', '98汽油']
 export const REFUEL_WAYS = ['油卡', '现金']
 
-/** Every marked row but 上次里程数 and 加油升数, and one uploaded photo. */
+/** Every marked row but 上次里程数 and 加油升数, and one uploaded photo; a reading or amount that is no plain number is empty. */
 export function complete(f: RefuelForm, files: string[]): boolean {
-  const need = [f.carNum, f.OilCardNumber, f.mileage, f.money, f.variety, f.stationName, f.date, f.refuelby, f.refuelWay]
+  const need = [f.carNum, f.OilCardNumber, typedDecimal(f.mileage), typedDecimal(f.money), f.variety, f.stationName, f.date, f.refuelby, f.refuelWay]
   return need.every((v) => String(v ?? '').trim() !== '') && files.length > 0
 }
 
 export function refuelRecord(f: RefuelForm, files: string[]) {
   return {
     registrationNo: f.carNum,
-    mileage: f.mileage,
-    oilCapacity: f.refuel,
-    money: f.money,
+    mileage: typedDecimal(f.mileage),
+    oilCapacity: typedDecimal(f.refuel),
+    money: typedDecimal(f.money),
     oilQuality: f.variety,
     cardNumber: f.OilCardNumber,
     refuelby: f.refuelby,

@@ -101,6 +101,30 @@ describe('refuelling registration', () => {
     expect(switchTab).toHaveBeenCalledWith('/application/home')
   })
 
+  it('its readings and amounts keep only the digits and one point of what is typed', async () => {
+    const calls = backends()
+    const p = await open()
+    const cases: [string, string, string][] = [
+      ['mileage', 'abc', ''],
+      ['refuel', '1e9', '19'],
+      ['money', '-5', '5'],
+      ['scmileage', '12.5.3', '12.53'],
+    ]
+    for (const [id, typed, kept] of cases) {
+      await p.type(id, typed)
+      expect((p.wrapper.get(`[data-testid=${id}]`).element as HTMLInputElement).value).toBe(kept)
+      expect(p.wrapper.get(`[data-testid=${id}]`).attributes('inputmode')).toBe('decimal')
+    }
+    await p.fill()
+    await p.type('mileage', 'abc')
+    await p.pick('variety', '92汽油')
+    await p.pick('refuelWay', '油卡')
+    await p.addPhotos(1)
+    await p.finish()
+    expect(modal).toHaveBeenLastCalledWith({ title: '登记还没完成', content: '请继续完善资料填写!' })
+    expect(saves(calls)).toHaveLength(0)
+  })
+
   it('code 200 is no save: nothing is shown and the form stays', async () => {
     // a message beside the code changes nothing
     const calls = backends({ save: () => ({ success: true, code: 200, message: '操作失败' }) })

@@ -75,6 +75,9 @@ describe('order card', () => {
   it.each([
     ['380', '380', '380'],
     ['0', '400.00', '400.00'],
+    ['-5', '400.00', '400.00'],
+    ['0x10', '400.00', '400.00'],
+    ['1e3', '400.00', '400.00'],
   ])('an entered price of %s confirms with %s and leaves %s with the host', async (entered, sent, kept) => {
     const calls = fakeHttp([{ match: /./, reply: () => ({ body: { retCode: 1000, data: '确认成功' } }) }])
     const w = mount(DetailItem, { props: { objthis: { ...base, type: 'COMPANY', state: 0 }, orderDetail: order('COMPANY_UNCONFIRMED'), money: entered } })
