@@ -6,6 +6,7 @@ import { fixtureFile, qrPng, qrY4m } from './qrFixtures'
 // Chromium's fake camera plays a QR code of our own: the vehicle c2001.
 const video = fixtureFile('vehicle-c2001.y4m', () => qrY4m('https://fleet.example/car/qr/c2001'))
 const picture = fixtureFile('vehicle-c2002.png', () => qrPng('https://fleet.example/car/qr/c2002'))
+const longPlatePicture = fixtureFile('vehicle-c2005.png', () => qrPng('https://fleet.example/car/qr/c2005'))
 
 test.use({
   permissions: ['camera'],
@@ -178,7 +179,8 @@ test('a trip switched to a repair: the return and the repair departure in one ta
   ])
 })
 
-test('a code read from a chosen picture leads to the pre-trip check', async ({ page, request }) => {
+/** Scans the code of a chosen picture into the pre-trip check. */
+async function scanPicture(page: Page, request: Parameters<typeof freshApp>[1], file: string) {
   // the camera points at nothing readable: otherwise a slow machine may read the fake camera's code first
   await page.addInitScript(() => {
     navigator.mediaDevices.getUserMedia = async () => {
@@ -197,10 +199,27 @@ test('a code read from a chosen picture leads to the pre-trip check', async ({ p
   await topPage(page).getByRole('button', { name: '扫码用车' }).tap()
   const chooser = page.waitForEvent('filechooser')
   await page.getByTestId('scanner-view').getByRole('button', { name: '相册' }).tap()
-  await (await chooser).setFiles(picture)
+  await (await chooser).setFiles(file)
   await expect.poll(() => routeOf(page), { timeout: 15000 }).toBe('/application/carmanage/CarDetail')
+}
+
+test('a code read from a chosen picture leads to the pre-trip check', async ({ page, request }) => {
+  await scanPicture(page, request, picture)
   await expect(topPage(page).getByTestId('plate')).toHaveText('川A2B302')
   await expect(topPage(page).getByTestId('last-mileage')).toHaveText('499')
+})
+
+test('a plate and a type of one long word each wrap inside the pre-trip card', async ({ page, request }) => {
+  await scanPicture(page, request, longPlatePicture)
+  const form = topPage(page)
+  await expect(form.getByTestId('plate')).toHaveText('TEMPORARYEXPORTPLATE0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ')
+  for (const id of ['plate', 'car-type']) {
+    const box = await form.getByTestId(id).boundingBox()
+    expect(box, id).not.toBeNull()
+    expect(box!.x, id).toBeGreaterThanOrEqual(0)
+    expect(box!.x + box!.width, id).toBeLessThanOrEqual(375)
+  }
+  expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(375)
 })
 
 test('a refuelling with a receipt photo is saved once; a failed upload is marked and retried', async ({ page, request }) => {

@@ -47,6 +47,16 @@ function seedVehicles(): Map<string, Vehicle> {
       card: { cardNumber: '9030 0000 8765 4321', oilsType: '柴油', company: '中国石油' },
     },
     { id: 'c2003', registrationNo: '川A2B303', carType: '小型轿车', lng: 104.062, lat: 30.569, statusRun: 'OFFLINE' },
+    // one word too long for a line, far from the maps' view
+    {
+      id: 'c2005',
+      registrationNo: 'TEMPORARYEXPORTPLATE0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ',
+      carType: 'HEAVYDUTYMULTIPURPOSEUTILITYVEHICLEWITHAVERYLONGNAME',
+      carInfo: { dispatchMileage: 100, dispatchOil: 50 },
+      lng: 87.6,
+      lat: 43.8,
+      statusRun: 'STOP',
+    },
     {
       id: 'c1001',
       registrationNo: '川A12345',
