@@ -316,6 +316,8 @@ test('an accident report refuses a chosen file that is no picture at its tile, u
   await expect(tiles.first()).toHaveAttribute('data-state', 'done')
 
   chooser = page.waitForEvent('filechooser')
+  // watched from before the pick: a toast shows for 1.5 s, the second replacing the first
+  const toast = page.locator('.app-toast', { hasText: '所选文件不是图片' }).first().waitFor()
   await form.getByRole('button', { name: '添加图片' }).tap()
   await (
     await chooser
@@ -327,7 +329,7 @@ test('an accident report refuses a chosen file that is no picture at its tile, u
       buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8"/></svg>'),
     },
   ])
-  await expect(page.locator('.van-toast', { hasText: '所选文件不是图片' })).toBeVisible()
+  await toast
   await expect(tiles).toHaveCount(3)
   await expect(tiles.nth(1)).toHaveAttribute('data-state', 'refused')
   await expect(tiles.nth(2)).toHaveAttribute('data-state', 'refused')
