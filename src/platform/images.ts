@@ -113,6 +113,14 @@ export async function compressImage(src: Blob, options: CompressOptions = {}): P
   return (await compressImageInfo(src, options)).blob
 }
 
+/**
+ * A photo to upload as it is, not kept in a list: shrunk, as chosen where it cannot be
+ * shrunk here, or null when it is no picture (it must not go out).
+ */
+export function photoToUpload(src: Blob, options: CompressOptions = {}): Promise<Blob | null> {
+  return compressImage(src, options).catch((e: unknown) => (e instanceof NotAPicture ? null : src))
+}
+
 export async function compressImageInfo(src: Blob, options: CompressOptions = {}): Promise<Encoded> {
   if (await isMarkup(src)) throw new NotAPicture()
   const w = imageWorker()

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { navigation, storage, ui } from '@/platform'
-import { fakeFetch, fakeHttp, mountPage } from '@/testing'
+import { fakeFetch, fakeHttp, mountPage, pictureFile } from '@/testing'
+import { NOT_A_PICTURE } from '@/composables/usePhotoList'
 import CarIndex from './CarIndex.vue'
 
 const io = vi.hoisted(() => ({ code: null as string | null, photo: null as Blob | null }))
@@ -146,7 +147,7 @@ describe('scan page', () => {
       },
     ])
     const p = await mountPage(CarIndex, '/application/carmanage/CarIndex')
-    io.photo = new Blob(['x'], { type: 'image/jpeg' })
+    io.photo = pictureFile('plate')
     await button(p.wrapper, '车牌识别').trigger('click')
     await flushPromises()
     expect(navigate.mock.calls[0][0]).toBe(
@@ -160,5 +161,17 @@ describe('scan page', () => {
     await button(p.wrapper, '车牌识别').trigger('click')
     await flushPromises()
     expect(modal).toHaveBeenLastCalledWith({ content: '未识别到车牌' })
+  })
+
+  it('a plate photo that is no picture is refused with a toast and never sent', async () => {
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+    const calls = fakeHttp([{ match: /./, reply: () => ({ body: { success: true, result: [] } }) }])
+    const p = await mountPage(CarIndex, '/application/carmanage/CarIndex')
+    io.photo = new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'plate.jpg', { type: 'image/jpeg' })
+    await button(p.wrapper, '车牌识别').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith({ title: NOT_A_PICTURE, icon: 'none' })
+    expect(calls.filter((c) => c.url.includes('/licenseDiscern'))).toHaveLength(0)
+    expect(navigate).not.toHaveBeenCalled()
   })
 })

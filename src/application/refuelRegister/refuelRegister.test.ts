@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { navigation, storage, ui } from '@/platform'
 import { fakeHttp, mountPage, pictureFile } from '@/testing'
 import Refuel from './refuelRegister.vue'
+import { NOT_A_PICTURE } from '@/composables/usePhotoList'
 
 const chosen = vi.hoisted(() => ({ files: [] as Blob[] }))
 vi.mock('@/platform/camera', async (orig) => ({
@@ -123,6 +124,19 @@ describe('refuelling registration', () => {
     await p.finish()
     expect(modal).toHaveBeenLastCalledWith({ title: '登记还没完成', content: '请继续完善资料填写!' })
     expect(saves(calls)).toHaveLength(0)
+  })
+
+  it('a receipt photo that is no picture is refused with a toast and never sent for recognition', async () => {
+    const calls = backends()
+    const p = await open()
+    chosen.files = [new File(['plain text'], 'receipt.jpg', { type: 'image/jpeg' })]
+    await p.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '票据扫描')!
+      .trigger('click')
+    await flushPromises()
+    await vi.waitFor(() => expect(ui.toast).toHaveBeenCalledWith({ title: NOT_A_PICTURE, icon: 'none' }))
+    expect(calls.filter((c) => c.url.includes('vatInvoice'))).toHaveLength(0)
   })
 
   it('code 200 is no save: nothing is shown and the form stays', async () => {
