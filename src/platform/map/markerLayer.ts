@@ -75,6 +75,8 @@ export class MarkerCanvas extends L.Layer implements MarkerLayer {
       // keeps transform-origin 0 0 and moves with the zoom animation
       c.className = 'leaflet-zoom-animated'
       c.style.pointerEvents = 'none'
+      // sized on its first draw
+      c.width = c.height = 0
       this.canvas = c
       this.ctx = c.getContext('2d')
     }
@@ -199,9 +201,13 @@ export class MarkerCanvas extends L.Layer implements MarkerLayer {
     const bs = b.getSize()
     const m = L.Browser.retina ? 2 : 1
     L.DomUtil.setPosition(c, b.min!)
-    // nothing to draw (no markers, or no picture loaded yet): no screenful of canvas to size and clear
+    // nothing to draw (no markers, or no picture loaded yet): no screenful of canvas to size; one
+    // sized before is kept for the next markers and only cleared of what it showed
     if (!this.markers.some((mk) => this.sprite(mk)?.canvas)) {
-      if (c.width || c.height) c.width = c.height = 0
+      if (this.drawn && ctx) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0)
+        ctx.clearRect(0, 0, c.width, c.height)
+      }
       this.drawn = 0
       this.shown = new Uint8Array(this.markers.length)
       this.shownFor = this.markers
