@@ -448,7 +448,11 @@ async function run(browser: Browser, baseUrl: string, sample: Sample) {
     ['sunqi', [booking]],
     ['lisi', [vehicleUse]],
   ]
-  for (const [user, steps] of roads) {
+  // BENCH_ROADS=monitoring,booking: only those roads (while looking into one)
+  const only = process.env.BENCH_ROADS?.split(',')
+  for (const [user, all] of roads) {
+    const steps = only ? all.filter((s) => only.includes(s.name)) : all
+    if (!steps.length) continue
     const { ctx, page } = await phone(browser, baseUrl)
     try {
       const r = new Road(page, sample)

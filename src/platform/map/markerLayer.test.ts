@@ -22,7 +22,7 @@ describe('MarkerCanvas', () => {
     // a marker whose picture has not loaded draws nothing yet, and a tap finds nothing
     layer.setMarkers([{ id: 1, latitude: 30.66, longitude: 104.07, iconPath: '/static/img/carnitor/car_green.png' }])
     map.setView([30.661, 104.071], 13, { animate: false })
-    expect([canvas.width, canvas.height]).toEqual([0, 0])
+    expect([canvas.width, canvas.height, canvas.style.visibility]).toEqual([0, 0, 'hidden'])
     expect(layer.hitTest(map.latLngToContainerPoint([30.66, 104.07]))).toBeNull()
     map.remove()
   })

@@ -204,10 +204,8 @@ export class MarkerCanvas extends L.Layer implements MarkerLayer {
     // nothing to draw (no markers, or no picture loaded yet): no screenful of canvas to size; one
     // sized before is kept for the next markers and only cleared of what it showed
     if (!this.markers.some((mk) => this.sprite(mk)?.canvas)) {
-      if (this.drawn && ctx) {
-        ctx.setTransform(1, 0, 0, 1, 0, 0)
-        ctx.clearRect(0, 0, c.width, c.height)
-      }
+      // hidden rather than cleared: a screenful of changed canvas costs the compositor a frame
+      c.style.visibility = 'hidden'
       this.drawn = 0
       this.shown = new Uint8Array(this.markers.length)
       this.shownFor = this.markers
@@ -220,6 +218,7 @@ export class MarkerCanvas extends L.Layer implements MarkerLayer {
       c.style.height = bs.y + 'px'
     }
     if (!ctx) return
+    c.style.visibility = ''
     ctx.setTransform(1, 0, 0, 1, 0, 0)
     ctx.clearRect(0, 0, c.width, c.height)
     ctx.setTransform(m, 0, 0, m, -b.min!.x * m, -b.min!.y * m)

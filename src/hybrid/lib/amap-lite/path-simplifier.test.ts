@@ -8,11 +8,16 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-// a 2D context that draws nothing: happy-dom has none
+// 2D contexts that draw nothing (happy-dom has none), each counting its clears: one per draw
+const contexts: Array<{ clears: number }> = []
 const noCanvas = () =>
-  vi
-    .spyOn(HTMLCanvasElement.prototype, 'getContext')
-    .mockImplementation(() => new Proxy({}, { get: (_t, k) => (k === 'measureText' ? () => ({ width: 0 }) : () => {}) }) as unknown as CanvasRenderingContext2D)
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => {
+    const seen = { clears: 0 }
+    contexts.push(seen)
+    return new Proxy(seen, {
+      get: (t, k) => (k === 'clearRect' ? () => t.clears++ : k === 'measureText' ? () => ({ width: 0 }) : () => {}),
+    }) as unknown as CanvasRenderingContext2D
+  })
 
 describe('PathSimplifier', () => {
   it('draws once per view change and once per step of the car, however many map events they fire', async () => {
@@ -42,6 +47,36 @@ describe('PathSimplifier', () => {
     clock.frame()
     await Promise.resolve()
     expect(layer.draws - before).toBe(2)
+    map.destroy()
+  })
+
+  it('draws the paths again only when the view changes; a step of the car draws only what moves', async () => {
+    contexts.length = 0
+    noCanvas()
+    const el = document.createElement('div')
+    document.body.append(el)
+    const map = new LiteMap(el, { center: [104, 30.66], zoom: 12 })
+    const layer = new PathSimplifier<{ path: [number, number][] }>({
+      map,
+      getPath: (d) => d.path,
+      renderOptions: { pathLineStyle: { strokeStyle: '#1890ff', lineWidth: 5 } },
+    })
+    layer.setData([{ path: Array.from({ length: 50 }, (_, i) => [104 + i * 0.001, 30.66] as [number, number]) }])
+    const clock = new ManualClock(16)
+    const nav = layer.createPathNavigator(0, { speed: 1000, clock, pathNavigatorStyle: { width: 28, height: 52, content: '' } })
+    nav.start(0)
+    await Promise.resolve()
+    // the layer's two canvases: the paths, then what moves over them
+    const [paths, moving] = contexts.slice(-2)
+    const was = [paths.clears, moving.clears]
+    for (let i = 0; i < 5; i++) {
+      clock.step(16)
+      await Promise.resolve()
+    }
+    expect([paths.clears - was[0], moving.clears - was[1]]).toEqual([0, 5])
+    map.setZoom(14)
+    await Promise.resolve()
+    expect([paths.clears - was[0], moving.clears - was[1]]).toEqual([1, 6])
     map.destroy()
   })
 })

@@ -80,7 +80,13 @@ export class PathSimplifier<T = unknown> {
 
   private map: LiteMap
   private opts: PathSimplifierOptions<T>
+  /** The paths, drawn again only when the view, the data or the hover change. */
   private canvas: HTMLCanvasElement
+  private baseCtx: CanvasRenderingContext2D
+  /** Over them, what moves: the passed part and the car, drawn on every step. */
+  private movingCanvas: HTMLCanvasElement
+  private movingCtx: CanvasRenderingContext2D
+  /** The one the drawing helpers draw on. */
   private ctx: CanvasRenderingContext2D
   private tip: HTMLDivElement
   private paths: PathEntry<T>[] = []
@@ -88,26 +94,31 @@ export class PathSimplifier<T = unknown> {
   private hover: { path: number; point: number } | null = null
   private redrawQueued = false
   private drawQueued = false
+  private baseDirty = false
   private hoverQueued: { x: number; y: number } | null = null
   /** Milliseconds the last full draw took. */
   lastDrawMs = 0
   draws = 0
   drawTotalMs = 0
-  private readonly onView = () => this.drawSoon()
+  private readonly onView = () => this.drawSoon(true)
   private readonly onMoveMouse = (e: L.LeafletMouseEvent) => this.queueHover(e.containerPoint.x, e.containerPoint.y)
   private readonly onOut = () => this.setHover(null)
 
   constructor(opts: PathSimplifierOptions<T>) {
     this.opts = opts
     this.map = opts.map
-    const c = document.createElement('canvas')
-    c.className = 'lite-path-layer'
-    c.style.cssText = `position:absolute;left:0;top:0;pointer-events:none;z-index:${450 + (opts.zIndex ?? 0)}`
-    this.map.container.appendChild(c)
-    this.canvas = c
-    const ctx = c.getContext('2d')
-    if (!ctx) throw new Error('canvas not supported')
-    this.ctx = ctx
+    const layer = () => {
+      const c = document.createElement('canvas')
+      c.className = 'lite-path-layer'
+      c.style.cssText = `position:absolute;left:0;top:0;pointer-events:none;z-index:${450 + (opts.zIndex ?? 0)}`
+      this.map.container.appendChild(c)
+      const ctx = c.getContext('2d')
+      if (!ctx) throw new Error('canvas not supported')
+      return [c, ctx] as const
+    }
+    ;[this.canvas, this.baseCtx] = layer()
+    ;[this.movingCanvas, this.movingCtx] = layer()
+    this.ctx = this.baseCtx
     const tip = document.createElement('div')
     tip.className = 'lite-path-tip'
     tip.style.cssText =
@@ -155,11 +166,11 @@ export class PathSimplifier<T = unknown> {
     const entry = this.paths[pathIndex]
     const nav = new PathNavigator(entry?.path ?? [], { loop: o.loop, speed: o.speed, clock: o.clock ?? browserClock })
     const img = new Image()
-    img.onload = () => this.renderLater()
+    img.onload = () => this.drawSoon(false)
     img.src = o.pathNavigatorStyle.content
     this.navs.push({ pathIndex, nav, style: o.pathNavigatorStyle, img })
     // drawn once the page's own move handlers (which may pan the map) have run
-    nav.on('move', () => this.drawSoon())
+    nav.on('move', () => this.drawSoon(false))
     return nav
   }
 
@@ -167,11 +178,12 @@ export class PathSimplifier<T = unknown> {
    * Draws once the task at hand is done, still before the frame's paint: one view change
    * fires several map events, and a step of the car may pan the map too; all draw once.
    */
-  drawSoon(): void {
+  drawSoon(paths: boolean): void {
+    if (paths) this.baseDirty = true
     if (this.drawQueued) return
     this.drawQueued = true
     queueMicrotask(() => {
-      if (this.drawQueued) this.draw()
+      if (this.drawQueued) this.drawLayers(this.baseDirty)
     })
   }
 
@@ -191,6 +203,7 @@ export class PathSimplifier<T = unknown> {
     lm.off('mouseout', this.onOut)
     for (const n of this.navs) n.nav.destroy()
     this.canvas.remove()
+    this.movingCanvas.remove()
     this.tip.remove()
   }
 
@@ -201,34 +214,44 @@ export class PathSimplifier<T = unknown> {
     return { scale: 2 ** lm.getZoom(), ox: min.x, oy: min.y, width: size.x, height: size.y }
   }
 
-  private fitCanvas(t: ScreenTransform) {
+  private fitCanvas(t: ScreenTransform, c: HTMLCanvasElement, ctx: CanvasRenderingContext2D) {
     const dpr = globalThis.devicePixelRatio || 1
     const w = Math.round(t.width * dpr)
     const h = Math.round(t.height * dpr)
-    if (this.canvas.width !== w || this.canvas.height !== h) {
-      this.canvas.width = w
-      this.canvas.height = h
-      this.canvas.style.width = `${t.width}px`
-      this.canvas.style.height = `${t.height}px`
+    if (c.width !== w || c.height !== h) {
+      c.width = w
+      c.height = h
+      c.style.width = `${t.width}px`
+      c.style.height = `${t.height}px`
     }
-    this.ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
-    this.ctx.clearRect(0, 0, t.width, t.height)
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
+    ctx.clearRect(0, 0, t.width, t.height)
+    this.ctx = ctx
   }
 
   /** Draws everything now. */
   draw(): void {
+    this.drawLayers(true)
+  }
+
+  /** Draws what moves, and the paths too when `paths`. */
+  private drawLayers(paths: boolean): void {
     this.drawQueued = false
+    if (paths) this.baseDirty = false
     const t0 = performance.now()
     const t = this.transform()
-    this.fitCanvas(t)
     const zoom = this.map.leaflet.getZoom()
     const ro = this.opts.renderOptions
-    this.paths.forEach((p, i) => {
-      const kept = p.thin.at(zoom)
-      const style = this.hover?.path === i && ro.pathLineHoverStyle ? ro.pathLineHoverStyle : ro.pathLineStyle
-      this.stroke(p.proj, kept, kept.length, null, t, style, '#ffffff')
-      if (ro.keyPointStyle && p.path.length < (ro.renderAllPointsIfNumberBelow ?? 0)) this.points(p.proj, t, ro.keyPointStyle)
-    })
+    if (paths) {
+      this.fitCanvas(t, this.canvas, this.baseCtx)
+      this.paths.forEach((p, i) => {
+        const kept = p.thin.at(zoom)
+        const style = this.hover?.path === i && ro.pathLineHoverStyle ? ro.pathLineHoverStyle : ro.pathLineStyle
+        this.stroke(p.proj, kept, kept.length, null, t, style, '#ffffff')
+        if (ro.keyPointStyle && p.path.length < (ro.renderAllPointsIfNumberBelow ?? 0)) this.points(p.proj, t, ro.keyPointStyle)
+      })
+    }
+    this.fitCanvas(t, this.movingCanvas, this.movingCtx)
     for (const n of this.navs) {
       const p = this.paths[n.pathIndex]
       if (!p || !p.path.length) continue
