@@ -3,7 +3,8 @@ import { effectScope } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ui } from '@/platform'
 import { pictureFile } from '@/testing'
-import { usePhotoList, NOT_A_PICTURE, UPLOAD_BUSY, UPLOAD_FAILED, type PhotoListOptions } from './usePhotoList'
+import { NOT_A_PICTURE } from '@/platform/images'
+import { usePhotoList, UPLOAD_BUSY, UPLOAD_FAILED, type PhotoListOptions } from './usePhotoList'
 import PhotoList from '@/components/PhotoList.vue'
 
 /** An uploader whose replies the test hands out, in any order. */

@@ -2,7 +2,7 @@
 // its address on the file server. Used by every photo form of the app.
 import { computed, getCurrentScope, onScopeDispose, shallowReactive, type ComputedRef } from 'vue'
 import { chooseImage, releaseImage, type ChosenImage, type ImageSource } from '@/platform/camera'
-import { checkPicture, compressImage, NotAPicture, type CompressOptions } from '@/platform/images'
+import { checkPicture, compressImage, NOT_A_PICTURE, NotAPicture, type CompressOptions } from '@/platform/images'
 import { ui } from '@/platform/ui'
 import { log } from '@/platform/logger'
 import type { Uploader } from '@/static/js/fileServer'
@@ -42,7 +42,6 @@ export interface PhotoListOptions {
 
 export const UPLOAD_FAILED = '图片上传失败，点击图片重试'
 export const UPLOAD_BUSY = '图片上传中，请稍候'
-export const NOT_A_PICTURE = '所选文件不是图片'
 
 export interface PhotoList {
   readonly photos: readonly Photo[]

@@ -92,6 +92,9 @@ async function isMarkup(src: Blob): Promise<boolean> {
   return /^\uFEFF?\s*</.test(head)
 }
 
+/** What a form says of a chosen file that is no picture. */
+export const NOT_A_PICTURE = '所选文件不是图片'
+
 /** Resolves when the file decodes as a picture; rejects with `NotAPicture` otherwise. */
 export async function checkPicture(src: Blob): Promise<void> {
   if (await isMarkup(src)) throw new NotAPicture()

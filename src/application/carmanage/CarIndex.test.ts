@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { navigation, storage, ui } from '@/platform'
 import { fakeFetch, fakeHttp, mountPage, pictureFile } from '@/testing'
-import { NOT_A_PICTURE } from '@/composables/usePhotoList'
+import { NOT_A_PICTURE } from '@/platform/images'
 import CarIndex from './CarIndex.vue'
 
 const io = vi.hoisted(() => ({ code: null as string | null, photo: null as Blob | null }))

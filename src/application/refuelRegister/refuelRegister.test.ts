@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { navigation, storage, ui } from '@/platform'
 import { fakeHttp, mountPage, pictureFile } from '@/testing'
 import Refuel from './refuelRegister.vue'
-import { NOT_A_PICTURE } from '@/composables/usePhotoList'
+import { NOT_A_PICTURE } from '@/platform/images'
 
 const chosen = vi.hoisted(() => ({ files: [] as Blob[] }))
 vi.mock('@/platform/camera', async (orig) => ({

@@ -12,13 +12,19 @@ import { isFleetDone, textField } from '@/static/js/replies'
 import { base64Address, base64Uploader } from '@/static/js/fileServer'
 import { POI_DONE } from '@/common/poiTypes'
 import { PhotoRow } from './photos'
+import { NOT_A_PICTURE } from '@/platform/images'
 
 // this form's marker comes from the image host, not the app's own pictures
 const form = startPoiForm({ markerPicture: `${settings.imageHost}/lanhe/console/image/dedirirodoru/dangqianweizhi.png` })
 let token = ''
 onBridge((d) => (token = d.token ?? ''))
 
-const photos = new PhotoRow(document.getElementById('uploader')!, document.getElementById('file') as HTMLInputElement, base64Uploader(base64Address('second')))
+const photos = new PhotoRow(
+  document.getElementById('uploader')!,
+  document.getElementById('file') as HTMLInputElement,
+  base64Uploader(base64Address('second')),
+  () => form.toast(NOT_A_PICTURE, 2000),
+)
 
 let sending = false
 let sent = false

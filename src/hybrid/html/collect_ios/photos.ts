@@ -1,5 +1,7 @@
 // The form's own photo row: at most four, each uploaded once as it is added, shown as a
-// 55 px preview that can be deleted; a failed one stays marked and is not sent.
+// 55 px preview that can be deleted; a failed one stays marked and is not sent, and a file
+// that is no picture is refused at its tile and never uploaded.
+import { checkPicture, NotAPicture } from '@/platform/images'
 import type { Uploader } from '@/static/js/fileServer'
 
 export const MAX_PHOTOS = 4
@@ -8,7 +10,7 @@ interface Entry {
   id: number
   preview: string
   address: string
-  state: 'uploading' | 'done' | 'failed'
+  state: 'uploading' | 'done' | 'failed' | 'refused'
 }
 
 export class PhotoRow {
@@ -19,6 +21,7 @@ export class PhotoRow {
     private readonly box: HTMLElement,
     private readonly input: HTMLInputElement,
     private readonly upload: Uploader,
+    private readonly refused: () => void,
   ) {
     input.addEventListener('change', () => {
       const f = input.files?.[0]
@@ -43,11 +46,13 @@ export class PhotoRow {
     this.entries.push(e)
     this.draw()
     try {
+      await checkPicture(file)
       const address = await this.upload(file)
       e.address = address
       e.state = 'done'
-    } catch {
-      e.state = 'failed'
+    } catch (err) {
+      e.state = err instanceof NotAPicture ? 'refused' : 'failed'
+      if (e.state === 'refused' && this.entries.includes(e)) this.refused()
     }
     // a photo deleted meanwhile stays deleted
     if (this.entries.includes(e)) this.draw()
@@ -67,7 +72,7 @@ export class PhotoRow {
       const tile = document.createElement('div')
       tile.className = `tile ${e.state}`
       tile.dataset.state = e.state
-      tile.style.backgroundImage = `url("${e.state === 'done' && /^(https?:\/\/|\/)/.test(e.address) ? e.address : e.preview}")`
+      if (e.state !== 'refused') tile.style.backgroundImage = `url("${e.state === 'done' && /^(https?:\/\/|\/)/.test(e.address) ? e.address : e.preview}")`
       const x = document.createElement('button')
       x.type = 'button'
       x.className = 'remove'
