@@ -136,4 +136,19 @@ test.describe('direct-posting collection form', () => {
     expect(first).toMatchObject({ name: '直报网点', typeName: '网点' })
     expect(first.files).toMatch(/\/files2\//)
   })
+
+  test('refuses a chosen file that is no picture at its tile and uploads nothing', async ({ page }) => {
+    await page.goto('./src/hybrid/html/collect_ios/index.html?lng=104.0407&lat=30.6445')
+    const uploads: string[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/files2/')) uploads.push(r.url())
+    })
+    const toast = page.locator('.poi-toast', { hasText: '所选文件不是图片' }).first().waitFor()
+    await page.locator('#file').setInputFiles({ name: 'note.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') })
+    await toast
+    await expect(page.locator('#uploader .tile')).toHaveAttribute('data-state', 'refused')
+    await page.locator('#file').setInputFiles(PHOTO)
+    await expect(page.locator('#uploader .tile').nth(1)).toHaveAttribute('data-state', 'done')
+    expect(uploads).toHaveLength(1)
+  })
 })
