@@ -2,7 +2,7 @@
 // on the supervision map, claimed and handled by a second account, approved by a third.
 import { expect, test, type Page } from '@playwright/test'
 import { fakeCamera } from './browser'
-import { settled, signIn, freshApp, homePage, remoteHome, tapFunction, topPage } from './helpers'
+import { callFault, settled, signIn, freshApp, homePage, remoteHome, tapFunction, topPage } from './helpers'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -206,4 +206,18 @@ test('a page opened without its right says 未授权 and asks nothing', async ({
   await expect(topPage(page).getByText('未授权', { exact: true })).toBeVisible()
   await answered(page, '未授权')
   expect(asked).toEqual([])
+})
+
+test('an attendance page answered with an HTTP 500 that has no text of its own says the transport failure, never an empty dialog', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request)
+  await signIn(page)
+  await expect(homePage(page)).toBeVisible()
+  await settled(page)
+  await callFault(request, '/attendance/qmrx_hw/appmobile/AppFunction.action', '500')
+  await tapFunction(page, '作业任务')
+  await expect(topPage(page)).toHaveAttribute('data-route', '/muchuan/mc_zyrw')
+  await expect(page.locator('.app-modal:visible .van-dialog__message')).toHaveText('亲，网络开小差，请稍后再试')
 })
