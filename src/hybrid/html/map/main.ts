@@ -6,6 +6,7 @@ import { Geocoder, LiteMap, PathSimplifier } from '../../lib/amap-lite'
 import { onBridge } from '../../lib/bridge'
 import { showAlert } from '../../lib/dialog'
 import { getQueryValue } from '../../lib/query'
+import { afterPaint } from '@/platform/paint'
 import { hoverTitle, Playback, type PlaybackView } from './playback'
 import { requestTrack } from './track-request'
 
@@ -57,7 +58,7 @@ const view: PlaybackView = {
   },
 }
 
-const playback = new Playback(map, view, new Geocoder())
+const playback = new Playback(map, view, new Geocoder(), undefined, afterPaint)
 let layer: PathSimplifier<{ name: string; path: [number, number][] }> | null = null
 
 // measured once: the handle, the panel and its left inner spacing

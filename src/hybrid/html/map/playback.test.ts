@@ -85,6 +85,10 @@ function fakeMap(zoom = 12) {
 }
 
 function setup(n = 200, zoom = 12) {
+  return setupWith(undefined, n, zoom)
+}
+
+function setupWith(later: ((f: () => void) => () => void) | undefined, n = 200, zoom = 12) {
   const clock = new ManualClock(16)
   const map = fakeMap(zoom)
   const shown = { time: '07:16:59', address: '进入环视东路', share: 0, running: false, label: '' }
@@ -106,6 +110,7 @@ function setup(n = 200, zoom = 12) {
     },
     geo,
     0,
+    later,
   )
   const points = Array.from({ length: n }, (_, i) => ({
     longitude: 104 + i * 0.0001,
@@ -227,6 +232,35 @@ describe('Playback', () => {
     map.zoomByHand(7)
     pb.trackSpeedCut()
     expect([map.zoom, shown.label, nav().getSpeed()]).toEqual([10, '2', 14000])
+  })
+
+  it("answers a control's tap first and does its map work after that paint", () => {
+    const queued: Array<() => void> = []
+    const later = (f: () => void) => {
+      queued.push(f)
+      return () => queued.splice(queued.indexOf(f) >>> 0, 1)
+    }
+    const { pb, map, shown, nav, clock } = setupWith(later)
+    const flush = () => queued.splice(0).forEach((f) => f())
+    flush()
+    clock.frame()
+    pb.play()
+    // the stop icon shows at once; zoom and start wait
+    expect([shown.running, map.zoom, nav().getState()]).toEqual([true, 12, 'pause'])
+    flush()
+    expect([map.zoom, nav().getState(), nav().getCursor().idx]).toEqual([18, 'moving', 0])
+    // two quick steps: each label at once, the ladder counted from the rule's zooms
+    pb.trackSpeedAdd()
+    pb.trackSpeedAdd()
+    expect([shown.label, map.zoom, nav().getSpeed()]).toEqual(['2', 18, 8000])
+    flush()
+    expect(map.zoom).toBe(12)
+    // a pause before a restart's start came: the car stays
+    pb.pauseAnimation()
+    pb.restart()
+    pb.pauseAnimation()
+    flush()
+    expect([shown.running, nav().getState()]).toEqual([false, 'stop'])
   })
 
   it('the label stays above 0 while the zoom still steps', () => {

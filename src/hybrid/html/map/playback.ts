@@ -143,6 +143,8 @@ export class Playback {
    */
   private ruleZoom: number | null = null
   private zoomedByHand = false
+  /** A start whose map work waits for the paint of the tap (cancelled by a pause or a stop). */
+  private starting: (() => void) | null = null
   private readonly lookup: LatestOnly<LngLatTuple>
 
   constructor(
@@ -151,6 +153,11 @@ export class Playback {
     geocoder: AddressSource,
     /** Least time between two address requests while the car moves. */
     lookupInterval = ADDRESS_INTERVAL,
+    /**
+     * Runs the map work of a control (zooming, starting the car) later: the page hands the
+     * task after the next paint, so the tap's own change shows first. Returns a cancel.
+     */
+    private later: (f: () => void) => () => void = (f) => (f(), () => {}),
   ) {
     // One address request in flight; while it runs only the newest point waits.
     this.lookup = latestOnly(
@@ -208,10 +215,10 @@ export class Playback {
   }
 
   setSpeed(z: number): void {
-    this.map.setZoom(z)
     this.ruleZoom = z
     this.zoomedByHand = false
     this.nav?.setSpeed(speedFor(z))
+    this.later(() => this.map.setZoom(z))
   }
 
   /** The zoom the speed steps count from. */
@@ -228,15 +235,25 @@ export class Playback {
     this.startIndex(0)
   }
 
-  startIndex(i: number): void {
-    if (!this.nav) return
-    this.setSpeed(18)
-    this.nav.start(i)
+  startIndex(i: number, now = false): void {
+    const nav = this.nav
+    if (!nav) return
+    this.starting?.()
+    this.starting = null
     this.run(true)
+    this.setSpeed(18)
+    if (now) nav.start(i)
+    else
+      this.starting = this.later(() => {
+        this.starting = null
+        nav.start(i)
+      })
   }
 
   pauseAnimation(): void {
     if (!this.nav) return
+    this.starting?.()
+    this.starting = null
     this.nav.pause()
     this.run(false)
   }
@@ -248,6 +265,8 @@ export class Playback {
   }
 
   stopAnimation(): void {
+    this.starting?.()
+    this.starting = null
     this.nav?.stop()
   }
 
@@ -296,7 +315,8 @@ export class Playback {
     if (!this.nav || !this.drag) return
     const { index } = dragTo(this.drag, x, panelWidth, this.points.length)
     this.moveIndex(index)
-    this.startIndex(index)
+    // a drag is no tap: the car follows the finger in the same frame
+    this.startIndex(index, true)
     this.resumeAnimation()
   }
 
@@ -305,6 +325,7 @@ export class Playback {
   }
 
   destroy(): void {
+    this.starting?.()
     this.lookup.cancel()
   }
 }
