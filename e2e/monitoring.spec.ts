@@ -12,6 +12,8 @@ type Rgb = [number, number, number]
 /** Screen points of the marker canvas whose colour is near `rgb` (every 4th pixel sampled). */
 async function pixels(page: Page, rgb: Rgb, on = mapPage(page)): Promise<Array<{ x: number; y: number }>> {
   return on.locator('canvas.leaflet-zoom-animated:not(.leaflet-tile)').evaluate((c: HTMLCanvasElement, want) => {
+    // the layer sizes its canvas only once it has markers to draw
+    if (!c.width || !c.height) return []
     const ctx = c.getContext('2d')!
     const { data, width, height } = ctx.getImageData(0, 0, c.width, c.height)
     const r = c.getBoundingClientRect()
