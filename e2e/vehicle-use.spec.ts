@@ -23,6 +23,17 @@ async function home(page: Page, request: Parameters<typeof freshApp>[1], name: s
 }
 
 /** Turns one odometer wheel by tapping the digit it should show. */
+/** zhangsan's current trip, then its menu's 事故上报: the report form. */
+async function accidentReport(page: Page, request: Parameters<typeof freshApp>[1]): Promise<Locator> {
+  await home(page, request, 'zhangsan')
+  await tapFunction(page, '扫码用车')
+  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarLine')
+  await topPage(page).getByTestId('menu-toggle').tap()
+  await topPage(page).getByRole('button', { name: '事故上报' }).tap()
+  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/AccidentReport')
+  return topPage(page)
+}
+
 async function wheel(page: Page, column: number, digit: string) {
   const col = page.locator('[data-testid=mileage-sheet] .van-picker-column').nth(column)
   await col.locator('.van-picker-column__item', { hasText: new RegExp(`^${digit}$`) }).tap()
@@ -275,13 +286,7 @@ test('a refuelling with a receipt photo is saved once; a failed upload is marked
 })
 
 test('an accident reported from the current trip names the vehicle and is saved once', async ({ page, request }) => {
-  await home(page, request, 'zhangsan')
-  await tapFunction(page, '扫码用车')
-  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarLine')
-  await topPage(page).getByTestId('menu-toggle').tap()
-  await topPage(page).getByRole('button', { name: '事故上报' }).tap()
-  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/AccidentReport')
-  const form = topPage(page)
+  const form = await accidentReport(page, request)
   await expect(form.getByTestId('plate')).toHaveText('川A12345')
   await form.getByPlaceholder('请输入事故描述').fill('倒车时碰到护栏')
   const chooser = page.waitForEvent('filechooser')
@@ -297,13 +302,7 @@ test('an accident reported from the current trip names the vehicle and is saved 
 })
 
 test('an accident report refuses a chosen file that is no picture at its tile, uploads it never and keeps the photo before it', async ({ page, request }) => {
-  await home(page, request, 'zhangsan')
-  await tapFunction(page, '扫码用车')
-  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarLine')
-  await topPage(page).getByTestId('menu-toggle').tap()
-  await topPage(page).getByRole('button', { name: '事故上报' }).tap()
-  await expect.poll(() => routeOf(page)).toBe('/application/carmanage/AccidentReport')
-  const form = topPage(page)
+  const form = await accidentReport(page, request)
   const uploads: number[] = []
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().includes('/files2/qmrx/file/lanhe/uniFileUpload')) uploads.push(r.postDataBuffer()?.length ?? 0)
