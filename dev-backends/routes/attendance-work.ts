@@ -139,8 +139,10 @@ function seedProblems(): Problem[] {
 
 function seedAuthorisations(): Authorisation[] {
   const d = today()
+  // made yesterday, so one made now is the newest at any hour
+  const made = `${today(new Date(Date.now() - 86_400_000))} 08:30:00`
   return [
-    { id: '7001', userid: '10086', accreid: '10092', begintime: d, endtime: d, cause: '外出办事，代为考勤', created: `${d} 08:30:00`, cancelled: false },
+    { id: '7001', userid: '10086', accreid: '10092', begintime: d, endtime: d, cause: '外出办事，代为考勤', created: made, cancelled: false },
     {
       id: '7002',
       userid: '10086',
