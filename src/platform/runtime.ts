@@ -127,19 +127,3 @@ export function getSystemInfo(): SystemInfo {
     platform: settings.platform,
   }
 }
-
-/**
- * Runs `f` once before the next paint, or after `fallbackMs` when no frame comes (a hidden
- * page paints nothing): work that arrives in bursts is done once per frame.
- */
-export function nextFrame(f: () => void, fallbackMs = 50): void {
-  let done = false
-  const run = () => {
-    if (done) return
-    done = true
-    clearTimeout(timer)
-    f()
-  }
-  const timer = setTimeout(run, fallbackMs)
-  globalThis.requestAnimationFrame?.(run)
-}

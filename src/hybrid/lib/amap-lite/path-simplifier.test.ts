@@ -19,21 +19,26 @@ const noCanvas = () =>
     }) as unknown as CanvasRenderingContext2D
   })
 
+/** A map with one 50-point path and its car, on canvases that only count. */
+function trackLayer() {
+  noCanvas()
+  const el = document.createElement('div')
+  document.body.append(el)
+  const map = new LiteMap(el, { center: [104, 30.66], zoom: 12 })
+  const layer = new PathSimplifier<{ path: [number, number][] }>({
+    map,
+    getPath: (d) => d.path,
+    renderOptions: { pathLineStyle: { strokeStyle: '#1890ff', lineWidth: 5 } },
+  })
+  layer.setData([{ path: Array.from({ length: 50 }, (_, i) => [104 + i * 0.001, 30.66] as [number, number]) }])
+  const clock = new ManualClock(16)
+  const nav = layer.createPathNavigator(0, { speed: 1000, clock, pathNavigatorStyle: { width: 28, height: 52, content: '' } })
+  return { map, layer, clock, nav }
+}
+
 describe('PathSimplifier', () => {
   it('draws once per view change and once per step of the car, however many map events they fire', async () => {
-    noCanvas()
-    const el = document.createElement('div')
-    document.body.append(el)
-    const map = new LiteMap(el, { center: [104, 30.66], zoom: 12 })
-    const layer = new PathSimplifier<{ path: [number, number][] }>({
-      map,
-      getPath: (d) => d.path,
-      renderOptions: { pathLineStyle: { strokeStyle: '#1890ff', lineWidth: 5 } },
-    })
-    const path = Array.from({ length: 50 }, (_, i) => [104 + i * 0.001, 30.66] as [number, number])
-    layer.setData([{ path }])
-    const clock = new ManualClock(16)
-    const nav = layer.createPathNavigator(0, { speed: 1000, clock, pathNavigatorStyle: { width: 28, height: 52, content: '' } })
+    const { map, layer, clock, nav } = trackLayer()
     await Promise.resolve()
     const before = layer.draws
     // a start at zoom 18 that re-centres on the car: several map events in one task
@@ -52,18 +57,7 @@ describe('PathSimplifier', () => {
 
   it('draws the paths again only when the view changes; a step of the car draws only what moves', async () => {
     contexts.length = 0
-    noCanvas()
-    const el = document.createElement('div')
-    document.body.append(el)
-    const map = new LiteMap(el, { center: [104, 30.66], zoom: 12 })
-    const layer = new PathSimplifier<{ path: [number, number][] }>({
-      map,
-      getPath: (d) => d.path,
-      renderOptions: { pathLineStyle: { strokeStyle: '#1890ff', lineWidth: 5 } },
-    })
-    layer.setData([{ path: Array.from({ length: 50 }, (_, i) => [104 + i * 0.001, 30.66] as [number, number]) }])
-    const clock = new ManualClock(16)
-    const nav = layer.createPathNavigator(0, { speed: 1000, clock, pathNavigatorStyle: { width: 28, height: 52, content: '' } })
+    const { map, clock, nav } = trackLayer()
     nav.start(0)
     await Promise.resolve()
     // the layer's two canvases: the paths, then what moves over them
