@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubPages } from '@/testing'
 import { defineComponent } from 'vue'
-import { hostedPages, nav, navigation, pageMounted, REPEAT_MS, topPage, type Route } from './navigation'
+import { hostedPages, nav, navigation, onPageClose, pageMounted, REPEAT_MS, topPage, type Route } from './navigation'
 import { queryRecord, resolveRoute, buildUrl, parseQuery } from './url'
 import { runtime } from './runtime'
 import { log } from './logger'
@@ -257,6 +257,25 @@ describe('a repeated tap opens its page once', () => {
     } finally {
       now.mockRestore()
     }
+  })
+})
+
+describe('what is tied to a page', () => {
+  beforeEach(() => navigation.reset())
+
+  it('ends when its page closes, once, and at once for a page already closed', async () => {
+    await navigation.reLaunch('/application/home')
+    await navigation.navigateTo('/application/mine/about_me')
+    await settle()
+    const about = topPage()!
+    const ended: string[] = []
+    onPageClose(about, () => ended.push('a'))
+    const cancel = onPageClose(about, () => ended.push('cancelled'))
+    cancel()
+    await navigation.navigateBack()
+    expect(ended).toEqual(['a'])
+    onPageClose(about, () => ended.push('late'))
+    expect(ended).toEqual(['a', 'late'])
   })
 })
 

@@ -162,6 +162,31 @@ function unload(e: PageEntry) {
   hide(e)
   e.unloaded = true
   if (e.mounted) run(e, 'unload')
+  const fs = closers.get(e)
+  closers.delete(e)
+  for (const f of fs ?? []) {
+    try {
+      f()
+    } catch (err) {
+      log.error('page close failed', (err as Error)?.message ?? String(err))
+    }
+  }
+}
+
+// What the platform ties to a page (its overlays, its pending work) ends when the page closes.
+const closers = new WeakMap<PageEntry, Set<() => void>>()
+
+/** Runs f once when the page closes (at once if it has). Returns a cancel. */
+export function onPageClose(e: PageEntry, f: () => void): () => void {
+  if (e.unloaded) {
+    f()
+    return () => undefined
+  }
+  let fs = closers.get(e)
+  if (!fs) closers.set(e, (fs = new Set()))
+  const g = () => f()
+  fs.add(g)
+  return () => void fs.delete(g)
 }
 
 /** Called by the page host once the page's component has mounted. */
