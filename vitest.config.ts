@@ -6,7 +6,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'dev-backends/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'dev-backends/**/*.test.ts', 'scripts/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       setupFiles: ['src/test-setup.ts'],
       // what the app-wide listener drops in the app (a request's no-reply, already shown)
