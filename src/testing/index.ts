@@ -1,7 +1,7 @@
 // Helpers for unit and component tests: mount a page as the page stack would; fake HTTP, the
 // store's refusals and the phone's position through the browser APIs the platform uses.
 import { vi, type MockInstance } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { mount, flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { PAGE_KEY } from '@/platform/page'
 import type { Query } from '@/platform/navigation'
@@ -122,6 +122,16 @@ export function fakePosition(fix: { longitude: number; latitude: number } | 'ref
     },
   }
   position = vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue(geolocation as unknown as Geolocation)
+}
+
+/** Types into a text field a key at a time, as a finger does: an input event after each character. */
+export async function typeKeys(field: Pick<DOMWrapper<Element>, 'element' | 'trigger'>, text: string) {
+  const el = field.element as HTMLInputElement
+  el.value = ''
+  for (const ch of text) {
+    el.value += ch
+    await field.trigger('input')
+  }
 }
 
 /** The head of a JPEG file: enough for the tests' DOM to take the file as a picture. */
