@@ -87,7 +87,7 @@ test.describe('passenger transport, enterprise and driver', () => {
     await card(page).locator('[data-test="step"]').tap()
     await expect(topPage(page)).toHaveAttribute('data-route', '/keyun/auth/enterprise/order-detail1')
     await topPage(page).locator('[data-test="price"]').tap()
-    await page.locator('.money-dialog [data-test="money"] input').fill('450')
+    await page.locator('.money-dialog [data-test="money"]').fill('450')
     await page.locator('.money-dialog').getByRole('button', { name: '确认' }).tap()
     await expect(topPage(page).locator('[data-test="price"]')).toContainText('450')
     await doubleTap(page, topPage(page).locator('[data-test="flow"]'))

@@ -285,6 +285,45 @@ test('a refuelling with a receipt photo is saved once; a failed upload is marked
   expect(sent.refuels[0].files).toMatch(/^http:\/\/[^,]+\/files\/lanhe\/upload\/.+\.jpg$/)
 })
 
+test("a refuelling amount typed as -5 is refused with the form's own message and nothing is saved; full-width digits go as digits", async ({
+  page,
+  request,
+}) => {
+  await home(page, request, 'lisi')
+  await tapFunction(page, '加油管理')
+  await expect.poll(() => routeOf(page)).toBe('/application/refuelRegister/refuelRegister')
+  const form = topPage(page)
+  await form.getByRole('button', { name: '车辆扫码' }).tap()
+  await expect(form.getByTestId('OilCardNumber')).toHaveValue('9030 0000 1234 5678', { timeout: 15000 })
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加图片' }).tap()
+  await page.getByTestId('image-source').getByRole('button', { name: '从相册选择' }).tap()
+  await (await chooser).setFiles(picture)
+  await expect(form.getByTestId('photo-tile')).toHaveAttribute('data-state', 'done')
+
+  // typed key by key, as on the phone's keyboard: nothing is dropped
+  await form.getByTestId('mileage').tap()
+  await form.getByTestId('mileage').pressSequentially('8610')
+  await form.getByTestId('money').tap()
+  await form.getByTestId('money').pressSequentially('-5')
+  await expect(form.getByTestId('money')).toHaveValue('-5')
+  await form.getByRole('button', { name: '完成' }).tap()
+  await dialog(page, '请继续完善资料填写!')
+  await expect(form.getByTestId('money')).toHaveValue('-5')
+  expect((await (await request.get('/__dev/fleet/vehicle-use')).json()).refuels).toHaveLength(0)
+
+  // a Chinese input method in full-width mode
+  await form.getByTestId('money').clear()
+  await form.getByTestId('money').pressSequentially('２５６．３')
+  await expect(form.getByTestId('money')).toHaveValue('２５６．３')
+  await form.getByRole('button', { name: '完成' }).tap()
+  await dialog(page, '操作成功')
+  await expect(homePage(page)).toBeVisible()
+  const sent = await (await request.get('/__dev/fleet/vehicle-use')).json()
+  expect(sent.refuels).toHaveLength(1)
+  expect(sent.refuels[0]).toMatchObject({ mileage: '8610', money: '256.3' })
+})
+
 test('an accident reported from the current trip names the vehicle and is saved once', async ({ page, request }) => {
   const form = await accidentReport(page, request)
   await expect(form.getByTestId('plate')).toHaveText('川A12345')

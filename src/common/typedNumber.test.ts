@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { numberTyping, typedDecimal, typedWhole } from './typedNumber'
+import { typedDecimal, typedWhole } from './typedNumber'
 
 describe('typed numbers', () => {
   it.each([
@@ -12,7 +12,26 @@ describe('typed numbers', () => {
     ['0x10', '', ''],
     ['1e3', '', ''],
     ['12.', '', ''],
+    ['1.', '', ''],
     ['.5', '', ''],
+    ['1.5', '1.5', ''],
+    ['1..2', '', ''],
+    ['12,345.6', '', ''],
+    ['00012', '12', '12'],
+    ['000.50', '0.50', ''],
+    ['0', '0', '0'],
+    // digits of other widths and scripts read as the digits they are
+    ['１２', '12', '12'],
+    ['１２．５', '12.5', ''],
+    ['١٢', '12', '12'],
+    ['۱۲۳', '123', '123'],
+    ['०७', '7', '7'],
+    ['\u3000１２\u3000', '12', '12'],
+    // numbers that are no decimal digits are no number here
+    ['①', '', ''],
+    ['²', '', ''],
+    ['－5', '', ''],
+    ['12 345', '', ''],
     ['', '', ''],
     ['   ', '', ''],
     [-5, '', ''],
@@ -21,16 +40,5 @@ describe('typed numbers', () => {
   ])('%o reads as the decimal %o and the whole number %o', (v, decimal, whole) => {
     expect(typedDecimal(v)).toBe(decimal)
     expect(typedWhole(v)).toBe(whole)
-  })
-
-  it.each([
-    ['12.5.3', true, '12.53'],
-    ['-5', true, '5'],
-    ['1e9', true, '19'],
-    ['abc', true, ''],
-    ['0x10', false, '010'],
-    ['1.5', false, '15'],
-  ])('a number field keeps of %o (decimal %s) %o', (text, decimal, kept) => {
-    expect(numberTyping(text, decimal)).toBe(kept)
   })
 })

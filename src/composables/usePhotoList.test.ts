@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ui } from '@/platform'
-import { pictureFile } from '@/testing'
+import { ENCODED, fakeDecoding, HEIF_HEAD, jpegBytes, pictureFile, pictureName } from '@/testing'
 import { NOT_A_PICTURE } from '@/platform/images'
 import { usePhotoList, UPLOAD_BUSY, UPLOAD_FAILED, type PhotoListOptions } from './usePhotoList'
 import PhotoList from '@/components/PhotoList.vue'
@@ -136,6 +136,38 @@ describe('usePhotoList', () => {
     l.add([f])
     await vi.waitFor(() => expect(up.calls).toHaveLength(1))
     expect(up.calls[0].file).toBe(f)
+  })
+
+  describe('reads what a file is from its bytes, never from its name', () => {
+    const picture = jpegBytes({ width: 4, height: 3 })
+    const files: Record<string, () => File> = {
+      'a plain small JPEG': () => new File([picture], 'a.jpg', { type: 'image/jpeg' }),
+      'a JPEG with an HTML tail': () => new File([picture, '<html><script>alert(1)</script></html>'], 'tail.jpg', { type: 'image/jpeg' }),
+      'a HEIF named .jpg': () => new File([HEIF_HEAD, new Uint8Array(64)], 'IMG_0001.jpg', { type: 'image/jpeg' }),
+    }
+    it.each<[string, boolean, 'as chosen' | 'encoded' | 'its picture alone' | 'failed']>([
+      ['a plain small JPEG', true, 'as chosen'],
+      ['a JPEG with an HTML tail', true, 'encoded'],
+      ['a HEIF named .jpg', true, 'encoded'],
+      // where nothing can be encoded
+      ['a plain small JPEG', false, 'as chosen'],
+      ['a JPEG with an HTML tail', false, 'its picture alone'],
+      ['a HEIF named .jpg', false, 'failed'],
+    ])('%s, where a canvas encodes: %s, goes up %s', async (name, encodes, outcome) => {
+      vi.spyOn(ui, 'toast').mockImplementation(() => {})
+      fakeDecoding({ encodes })
+      const up = manualUploader()
+      const { l } = list({ uploader: up.uploader, compress: {} })
+      const f = files[name]()
+      l.add([f])
+      await vi.waitFor(() => expect(up.calls.length > 0 || l.photos[0].state === 'failed').toBe(true))
+      if (outcome === 'failed') return expect(up.calls).toHaveLength(0)
+      const sent = up.calls[0].file
+      if (outcome === 'as chosen') expect(sent).toBe(f)
+      else if (outcome === 'encoded') expect(await pictureName(sent)).toBe(ENCODED)
+      else expect(new Uint8Array(await sent.arrayBuffer())).toEqual(picture)
+      expect(sent.type).toBe('image/jpeg')
+    })
   })
 
   const notPictures: [string, Blob][] = [

@@ -2,7 +2,7 @@
 // its address on the file server. Used by every photo form of the app.
 import { computed, getCurrentScope, onScopeDispose, shallowReactive, type ComputedRef } from 'vue'
 import { chooseImage, releaseImage, type ChosenImage, type ImageSource } from '@/platform/camera'
-import { checkPicture, compressImage, NOT_A_PICTURE, NotAPicture, type CompressOptions } from '@/platform/images'
+import { asChosen, checkPicture, compressImage, NOT_A_PICTURE, NotAPicture, type CompressOptions } from '@/platform/images'
 import { ui } from '@/platform/ui'
 import { log } from '@/platform/logger'
 import type { Uploader } from '@/static/js/fileServer'
@@ -119,7 +119,10 @@ export function usePhotoList(o: PhotoListOptions): PhotoList {
             file = await compressImage(e.source, typeof o.compress === 'function' ? o.compress() : (o.compress ?? {}))
           } catch (err) {
             if (o.compressRequired || err instanceof NotAPicture) throw err
-            // a picture that cannot be encoded here goes as chosen
+            // a picture that cannot be encoded here goes as chosen, when it is a JPEG by its bytes
+            const kept = await asChosen(e.source)
+            if (!kept) throw err
+            file = kept
           }
         }
         e.file = file

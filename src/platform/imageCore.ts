@@ -100,3 +100,37 @@ export async function encodeWithBitmaps(src: Blob, o: CompressOptions): Promise<
     small.close()
   }
 }
+
+/**
+ * Where a JPEG's picture ends: the offset just past its EOI marker, found by walking its
+ * segments (a thumbnail's markers inside an APP segment are skipped by its length) and the
+ * entropy-coded data of each scan. null when the bytes do not start as a JPEG (FF D8 FF) or
+ * break off before the picture's end.
+ */
+export function jpegEnd(b: Uint8Array): number | null {
+  const n = b.length
+  if (n < 4 || b[0] !== 0xff || b[1] !== 0xd8 || b[2] !== 0xff) return null
+  let p = 2
+  while (p < n) {
+    if (b[p] !== 0xff) return null
+    while (p < n && b[p] === 0xff) p++ // fill bytes before a marker
+    if (p >= n) return null
+    const marker = b[p++]
+    if (marker === 0xd9) return p
+    if (marker === 0xd8 || marker === 0x00) return null
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) continue // markers without a length
+    if (p + 2 > n) return null
+    const length = (b[p] << 8) | b[p + 1]
+    if (length < 2 || p + length > n) return null
+    p += length
+    if (marker !== 0xda) continue
+    // a scan's data runs to the next marker; FF 00 is a data byte, FF D0-D7 a restart
+    while (p < n) {
+      if (b[p] !== 0xff) p++
+      else if (p + 1 < n && (b[p + 1] === 0x00 || (b[p + 1] >= 0xd0 && b[p + 1] <= 0xd7))) p += 2
+      else if (p + 1 < n && b[p + 1] === 0xff) p++
+      else break
+    }
+  }
+  return null
+}

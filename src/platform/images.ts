@@ -1,5 +1,5 @@
 // Picture compression, sizes and Base64, for every photo form of the app.
-import { drawTexts, encodeWithBitmaps, targetSize, NotAPicture, PHOTO_MAX_SIDE, PHOTO_QUALITY, type CompressOptions, type Encoded } from './imageCore'
+import { drawTexts, encodeWithBitmaps, jpegEnd, targetSize, NotAPicture, PHOTO_MAX_SIDE, PHOTO_QUALITY, type CompressOptions, type Encoded } from './imageCore'
 
 export { NotAPicture, PHOTO_MAX_SIDE, PHOTO_QUALITY, targetSize, type CompressOptions, type Encoded }
 
@@ -107,10 +107,28 @@ export async function checkPicture(src: Blob): Promise<void> {
     ).close()
 }
 
+/** Where the JPEG picture of the file ends (see `jpegEnd`); null when its bytes are no JPEG. */
+async function pictureEnd(src: Blob): Promise<number | null> {
+  return jpegEnd(new Uint8Array(await src.arrayBuffer()))
+}
+
+const asJpeg = (src: Blob, end = src.size): Blob => (end === src.size && src.type === 'image/jpeg' ? src : src.slice(0, end, 'image/jpeg'))
+
 /**
- * Scales a picture down (never up) and encodes it as JPEG. A JPEG that needs no
- * scaling and would only grow by encoding is handed back as it is. Rejects with
- * `NotAPicture` when the file is no picture the browser decodes, or is markup.
+ * A picture that cannot be encoded here, as it may still go up: a plain JPEG as it is, a JPEG
+ * with bytes after its picture cut at the picture's end; null for any other kind, whatever its
+ * name says (it would be stored as a JPEG it is not).
+ */
+export async function asChosen(src: Blob): Promise<Blob | null> {
+  const end = await pictureEnd(src)
+  return end === null ? null : asJpeg(src, end)
+}
+
+/**
+ * Scales a picture down (never up) and encodes it as JPEG. A plain JPEG by its bytes (its
+ * signature, nothing after its picture's end) that needs no scaling and would only grow by
+ * encoding is handed back as it is; any other file is encoded anew, whatever its name says.
+ * Rejects with `NotAPicture` when the file is no picture the browser decodes, or is markup.
  */
 export async function compressImage(src: Blob, options: CompressOptions = {}): Promise<Blob> {
   return (await compressImageInfo(src, options)).blob
@@ -118,10 +136,10 @@ export async function compressImage(src: Blob, options: CompressOptions = {}): P
 
 /**
  * A photo to upload as it is, not kept in a list: shrunk, as chosen where it cannot be
- * shrunk here, or null when it is no picture (it must not go out).
+ * shrunk here (a JPEG only, see `asChosen`), or null when it must not go out.
  */
 export function photoToUpload(src: Blob, options: CompressOptions = {}): Promise<Blob | null> {
-  return compressImage(src, options).catch((e: unknown) => (e instanceof NotAPicture ? null : src))
+  return compressImage(src, options).catch((e: unknown) => (e instanceof NotAPicture ? null : asChosen(src)))
 }
 
 export async function compressImageInfo(src: Blob, options: CompressOptions = {}): Promise<Encoded> {
@@ -135,7 +153,7 @@ export async function compressImageInfo(src: Blob, options: CompressOptions = {}
     r = await onPage(src, options)
   }
   const unscaled = r.width === r.sourceWidth && r.height === r.sourceHeight
-  if (unscaled && !options.texts?.length && src.type === 'image/jpeg' && src.size <= r.blob.size) return { ...r, blob: src }
+  if (unscaled && !options.texts?.length && src.size <= r.blob.size && (await pictureEnd(src)) === src.size) return { ...r, blob: asJpeg(src) }
   return r
 }
 

@@ -1,13 +1,14 @@
 // Helpers for unit and component tests: mount a page as the page stack would; fake HTTP, the
 // store's refusals and the phone's position through the browser APIs the platform uses.
 import { vi, type MockInstance } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { mount, flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { PAGE_KEY } from '@/platform/page'
 import type { Query } from '@/platform/navigation'
 import { appPages, findPage, windowOptions } from '@/routes'
 import { navigation, pageEntry } from '@/platform/navigation'
 import { TransportError } from '@/platform/http'
+import jpegJs from 'jpeg-js'
 
 /** Mounts a page component with its lifecycle: load(query) and show run after mount. */
 export async function mountPage(component: Component, route: string, query: Query = {}) {
@@ -124,33 +125,68 @@ export function fakePosition(fix: { longitude: number; latitude: number } | 'ref
   position = vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue(geolocation as unknown as Geolocation)
 }
 
-/** The head of a JPEG file: enough for the tests' DOM to take the file as a picture. */
-const JPEG_HEAD = new Uint8Array([0xff, 0xd8, 0xff, 0xe0])
+/** Types into a text field a key at a time, as a finger does: an input event after each character. */
+export async function typeKeys(field: Pick<DOMWrapper<Element>, 'element' | 'trigger'>, text: string) {
+  const el = field.element as HTMLInputElement
+  el.value = ''
+  for (const ch of text) {
+    el.value += ch
+    await field.trigger('input')
+  }
+}
 
-/** A chosen photo: a file the tests' DOM decodes as a picture (see `fakeDecoding`). */
-export const pictureFile = (name: string) => new File([JPEG_HEAD, name], `${name}.jpg`, { type: 'image/jpeg' })
+/** A real JPEG of w × h grey pixels (jpeg-js, baseline), as a camera gives it: nothing after its picture's end. */
+export function jpegBytes(o: { width?: number; height?: number; comments?: string[] } = {}): Uint8Array<ArrayBuffer> {
+  const width = o.width ?? 1
+  const height = o.height ?? 1
+  const data = new Uint8Array(width * height * 4).fill(128)
+  return Uint8Array.from(jpegJs.encode({ data, width, height, comments: o.comments }, 50).data)
+}
 
-const RASTER_HEADS = [
-  [0xff, 0xd8, 0xff],
-  [0x89, 0x50, 0x4e, 0x47],
-  [0x47, 0x49, 0x46, 0x38],
+/** A chosen photo: a small plain JPEG, told apart by the name written into it. */
+export const pictureFile = (name: string) => new File([jpegBytes({ comments: [name] })], `${name}.jpg`, { type: 'image/jpeg' })
+
+/** The name `pictureFile` wrote into a picture (the first comment of a JPEG), "" when it holds none. */
+export async function pictureName(f: Blob): Promise<string> {
+  return jpegJs.decode(new Uint8Array(await f.arrayBuffer()), { useTArray: true }).comments?.[0] ?? ''
+}
+
+/** The start of a HEIF picture, the iPhone's own kind: an ISO box file of brand "heic". */
+export const HEIF_HEAD = new Uint8Array([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypheic'), 0, 0, 0, 0])
+
+/** What the fake canvas writes into every picture it encodes. */
+export const ENCODED = 'encoded anew'
+
+/** Where each kind of picture the tests' DOM decodes has its signature, and the signature. */
+const RASTER_HEADS: [number, ArrayLike<number>][] = [
+  [0, [0xff, 0xd8, 0xff]],
+  [0, [0x89, 0x50, 0x4e, 0x47]],
+  [0, [0x47, 0x49, 0x46, 0x38]],
+  [4, HEIF_HEAD.slice(4, 12)],
 ]
 
 /**
- * The tests' DOM decodes no picture: a file that starts as a JPEG, PNG or GIF does (1 × 1 px),
- * anything else is refused as the browser would; nothing can be drawn, so a photo goes as chosen.
+ * The tests' DOM decodes no picture: a file that starts as a JPEG, PNG, GIF or HEIF does (1 × 1 px),
+ * anything else is refused as the browser would. Nothing can be drawn, so a photo goes as chosen;
+ * with `encodes`, a canvas encodes (a JPEG holding `ENCODED`, larger than the small test pictures,
+ * as a photo re-encoded at 0.8 grows).
  */
-export function fakeDecoding() {
+export function fakeDecoding(o: { encodes?: boolean } = {}) {
   vi.stubGlobal('createImageBitmap', async (src: Blob) => {
-    const head = new Uint8Array(await src.slice(0, 4).arrayBuffer())
-    if (!RASTER_HEADS.some((h) => h.every((b, i) => head[i] === b))) throw new DOMException('The source image could not be decoded.', 'InvalidStateError')
+    const head = new Uint8Array(await src.slice(0, 12).arrayBuffer())
+    if (!RASTER_HEADS.some(([at, h]) => Array.from(h).every((b, i) => head[at + i] === b)))
+      throw new DOMException('The source image could not be decoded.', 'InvalidStateError')
     return { width: 1, height: 1, close() {} }
   })
+  const context = { fillStyle: '', font: '', fillRect() {}, drawImage() {}, fillText() {} }
   vi.stubGlobal(
     'OffscreenCanvas',
     class {
       getContext() {
-        return null
+        return o.encodes ? context : null
+      }
+      async convertToBlob() {
+        return new Blob([jpegBytes({ comments: [ENCODED, '.'.repeat(4000)] })], { type: 'image/jpeg' })
       }
     },
   )

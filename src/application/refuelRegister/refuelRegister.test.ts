@@ -102,28 +102,43 @@ describe('refuelling registration', () => {
     expect(switchTab).toHaveBeenCalledWith('/application/home')
   })
 
-  it('its readings and amounts keep only the digits and one point of what is typed', async () => {
+  it('its readings and amounts keep what is typed; one that is no plain number is empty, one in other digits is sent plain', async () => {
     const calls = backends()
     const p = await open()
-    const cases: [string, string, string][] = [
-      ['mileage', 'abc', ''],
-      ['refuel', '1e9', '19'],
-      ['money', '-5', '5'],
-      ['scmileage', '12.5.3', '12.53'],
-    ]
-    for (const [id, typed, kept] of cases) {
+    for (const [id, typed] of [
+      ['mileage', 'abc'],
+      ['refuel', '1e9'],
+      ['money', '-5'],
+      ['scmileage', '12.5.3'],
+    ]) {
       await p.type(id, typed)
-      expect((p.wrapper.get(`[data-testid=${id}]`).element as HTMLInputElement).value).toBe(kept)
+      expect((p.wrapper.get(`[data-testid=${id}]`).element as HTMLInputElement).value).toBe(typed)
       expect(p.wrapper.get(`[data-testid=${id}]`).attributes('inputmode')).toBe('decimal')
     }
     await p.fill()
-    await p.type('mileage', 'abc')
     await p.pick('variety', '92汽油')
     await p.pick('refuelWay', '油卡')
     await p.addPhotos(1)
-    await p.finish()
-    expect(modal).toHaveBeenLastCalledWith({ title: '登记还没完成', content: '请继续完善资料填写!' })
+    for (const [id, typed] of [
+      ['mileage', 'abc'],
+      ['money', '-5'],
+      ['money', '1e9'],
+      ['mileage', '12,345.6'],
+    ]) {
+      await p.fill()
+      await p.type(id, typed)
+      modal.mockClear()
+      await p.finish()
+      expect(modal).toHaveBeenLastCalledWith({ title: '登记还没完成', content: '请继续完善资料填写!' })
+    }
     expect(saves(calls)).toHaveLength(0)
+    await p.fill()
+    await p.type('mileage', '８６１０')
+    await p.type('refuel', '١٢.5')
+    await p.type('money', '00256.30')
+    await p.finish()
+    expect(saves(calls)).toHaveLength(1)
+    expect(saves(calls)[0]).toMatchObject({ mileage: '8610', oilCapacity: '12.5', money: '256.30' })
   })
 
   it('a receipt photo that is no picture is refused with a toast and never sent for recognition', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pictureFile } from '@/testing'
+import { pictureFile, pictureName } from '@/testing'
 import { PhotoRow } from './photos'
 
 function row(upload: (f: Blob) => Promise<string>, refused = () => {}) {
@@ -12,7 +12,7 @@ const blob = (s: string) => pictureFile(s)
 describe("the form's own photos", () => {
   it('sends uploaded addresses in order; a failed one is kept, marked and left out', async () => {
     const { r, box } = row(async (f) => {
-      const t = (await f.text()).slice(4)
+      const t = await pictureName(f)
       if (t === 'bad') throw new Error('refused')
       return `http://files2.test/${t}.jpg`
     })
@@ -24,7 +24,7 @@ describe("the form's own photos", () => {
   })
 
   it('deleting the first of two leaves the second; four at most, then no add tile', async () => {
-    const { r, box } = row(async (f) => `http://files2.test/${(await f.text()).slice(4)}.jpg`)
+    const { r, box } = row(async (f) => `http://files2.test/${await pictureName(f)}.jpg`)
     await r.add(blob('1'))
     await r.add(blob('2'))
     ;(box.querySelector('.remove') as HTMLButtonElement).click()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Customerappoint from './customerappoint.vue'
-import { fakeHttp } from '@/testing'
+import { fakeHttp, typeKeys } from '@/testing'
 import { navigation, parseQuery, ui } from '@/platform'
 
 afterEach(() => {
@@ -58,6 +58,40 @@ describe('booking form', () => {
     await flushPromises()
     const b = handedOn(open)
     expect(b).toMatchObject({ type: 'COMPANY', sc: { address: '甲街', longitude: 104.01, latitude: 30.61 }, xc: { address: end, ...point } })
+    wrapper.unmount()
+  })
+})
+
+describe('passenger count', () => {
+  it.each([
+    ['-5', '请输入正确的乘车人数'],
+    ['1e9', '请输入正确的乘车人数'],
+    ['1.5', '请输入正确的乘车人数'],
+    ['.5', '请输入正确的乘车人数'],
+    ['1.', '请输入正确的乘车人数'],
+    ['0x10', '请输入正确的乘车人数'],
+    ['12,345.6', '请输入正确的乘车人数'],
+    ['１２', '12'],
+    ['١٢', '12'],
+    ['00012', '12'],
+  ])('typed as %o: stays as typed, and gives %o', async (typed, outcome) => {
+    for (const f of ['showLoading', 'hideLoading'] as const) vi.spyOn(ui, f).mockImplementation(() => {})
+    const open = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(true)
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+    const { wrapper } = await form()
+    const people = wrapper.find('[data-test="people"]')
+    await typeKeys(people, typed)
+    expect((people.element as HTMLInputElement).value).toBe(typed)
+    await wrapper.find('[data-test="book"]').trigger('click')
+    await flushPromises()
+    if (/^\d+$/.test(outcome)) {
+      expect(toast).not.toHaveBeenCalled()
+      expect(handedOn(open).ccrs).toBe(outcome)
+    } else {
+      expect(toast).toHaveBeenCalledWith({ title: outcome, icon: 'none' })
+      expect(open).not.toHaveBeenCalled()
+    }
+    expect((people.element as HTMLInputElement).value).toBe(typed)
     wrapper.unmount()
   })
 })

@@ -78,6 +78,10 @@ describe('order card', () => {
     ['-5', '400.00', '400.00'],
     ['0x10', '400.00', '400.00'],
     ['1e3', '400.00', '400.00'],
+    ['1e9', '400.00', '400.00'],
+    ['１２', '12', '１２'],
+    ['١٢', '12', '١٢'],
+    ['00380.50', '380.50', '00380.50'],
   ])('an entered price of %s confirms with %s and leaves %s with the host', async (entered, sent, kept) => {
     const calls = fakeHttp([{ match: /./, reply: () => ({ body: { retCode: 1000, data: '确认成功' } }) }])
     const w = mount(DetailItem, { props: { objthis: { ...base, type: 'COMPANY', state: 0 }, orderDetail: order('COMPANY_UNCONFIRMED'), money: entered } })
