@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { routeOf as route, settled, signedInHome, topPage } from './helpers'
 
 // WGS-84 near the Wuhou district government.
@@ -15,6 +15,15 @@ async function openShop(page: Page) {
   }).toPass()
   await expect(shop(page).locator('[data-test="category"]')).toHaveCount(3)
   await settled(page)
+}
+
+/** Signed in, the checkout of the first product opens its address list. */
+async function addressList(page: Page, request: APIRequestContext) {
+  await signedInHome(page, request)
+  await openShop(page)
+  await shop(page).locator('[data-test="floor-item"]').first().tap()
+  await topPage(page).locator('[data-test="buy"]').tap()
+  await topPage(page).locator('[data-test="address-bar"]').tap()
 }
 
 test.describe('shop', () => {
@@ -109,11 +118,7 @@ test.describe('shop', () => {
 })
 
 test('an address with "&", "#" and "%" reaches its form intact; a lost save keeps what was typed', async ({ page, request }) => {
-  await signedInHome(page, request)
-  await openShop(page)
-  await shop(page).locator('[data-test="floor-item"]').first().tap()
-  await topPage(page).locator('[data-test="buy"]').tap()
-  await topPage(page).locator('[data-test="address-bar"]').tap()
+  await addressList(page, request)
   await expect.poll(() => route(page)).toBe('/application/mall/address/address')
   await topPage(page).locator('[data-test="edit"]').first().tap()
   await expect.poll(() => route(page)).toBe('/application/mall/address/addressManage')
@@ -140,11 +145,7 @@ test('an address with "&", "#" and "%" reaches its form intact; a lost save keep
 })
 
 test('the delivery address place picker, its address service down, says so and stays at its point; a tap on the map moves it', async ({ page, request }) => {
-  await signedInHome(page, request)
-  await openShop(page)
-  await shop(page).locator('[data-test="floor-item"]').first().tap()
-  await topPage(page).locator('[data-test="buy"]').tap()
-  await topPage(page).locator('[data-test="address-bar"]').tap()
+  await addressList(page, request)
   await topPage(page).locator('[data-test="add"]').tap()
   await expect.poll(() => route(page)).toBe('/application/mall/address/addressManage')
   const form = topPage(page)
