@@ -1,5 +1,5 @@
 // Shared state of the stand-ins: fault switches per back end and a place for mutable sample state.
-export const faultModes = ['down', 'slow', '500', 'nonjson', 'html', 'empty'] as const
+export const faultModes = ['down', 'slow', '500', 'nonjson', 'html', 'empty', 'nothing'] as const
 export type FaultMode = (typeof faultModes)[number]
 
 export interface Fault {
@@ -33,6 +33,8 @@ export type Target = keyof typeof prefixes
 
 export interface DevContext {
   faults: Map<Target, Fault>
+  /** The fault that holds for a request address (its call's, else its back end's); the server's, not a route test's. */
+  faultAt?(url: string): Fault | undefined
   /** Mutable sample state that flows change (reset by POST /__dev/reset). */
   state: Record<string, unknown>
   /** Called by POST /__dev/reset; route files register their own resets. */

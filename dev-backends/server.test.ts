@@ -315,6 +315,21 @@ describe('fault switches', () => {
     expect(r.json().success).toBe(true)
   })
 
+  it('nothing makes the geocoders find nothing, for the map services or for one call', async () => {
+    const key = `key=${settings.amapKey}`
+    const geo = async () => (await app.inject(`/amap/v3/geocode/geo?${key}&address=${encodeURIComponent('四川省成都市锦江区红星路二段')}`)).json()
+    const regeo = async () => (await app.inject(`/amap/v3/geocode/regeo?${key}&location=104.08,30.65`)).json()
+    expect((await geo()).geocodes).toHaveLength(1)
+    await app.inject({ method: 'POST', url: '/__dev/fault', payload: { path: '/amap/v3/geocode/geo', mode: 'nothing' } })
+    expect(await geo()).toMatchObject({ status: '1', count: '0', geocodes: [] })
+    expect((await regeo()).regeocode.formatted_address).toMatch(/^四川省成都市/)
+    await setFault('amap', 'nothing')
+    expect((await regeo()).regeocode.formatted_address).toEqual([])
+    // a back end without such an answer answers as usual
+    await setFault('fleet', 'nothing')
+    expect((await fleetLogin('zhangsan')).json().code).toBe(200)
+  })
+
   it('mode null clears one fault; reset clears all; bad switches are refused', async () => {
     await setFault('fleet', '500')
     await setFault('installer', '500')

@@ -63,11 +63,11 @@ export async function listenPair(s: DevServer, port: number, host: string): Prom
 }
 
 /** The fault switches of `ctx` (and of single calls, by path), applied to every request of a server. */
-function applyFaults(ctx: DevContext, callFaults: Map<string, Fault>) {
+function applyFaults(faultAt: (url: string) => Fault | undefined) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
-    const t = targetOf(req.url)
-    const f = callFaults.get(req.url.split('?')[0].replace(/\/{2,}/g, '/')) ?? (t && ctx.faults.get(t))
-    if (!f) return
+    const f = faultAt(req.url)
+    // "nothing" is answered by the back end's own routes, those that know what finding nothing looks like
+    if (!f || f.mode === 'nothing') return
     if (f.mode === 'down') {
       // Drop the connection without a reply: the client sees a transport failure
       // (inject rejects with LIGHT_ECONNRESET).
@@ -100,8 +100,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
   // Faults of single calls, by path without the query; they win over their back end's fault.
   const callFaults = new Map<string, Fault>()
   let origin = 'http://localhost'
+  const faultAt = (url: string): Fault | undefined => {
+    const t = targetOf(url)
+    return callFaults.get(url.split('?')[0].replace(/\/{2,}/g, '/')) ?? (t && ctx.faults.get(t)) ?? undefined
+  }
   const ctx: DevContext = {
     faults: new Map(),
+    faultAt,
     state: {},
     onReset: (f) => void resets.push(f),
     origin: () => origin,
@@ -117,8 +122,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
     const host = req.headers.host
     if (host) origin = `${req.protocol}://${host}`
   })
-  app.addHook('onRequest', applyFaults(ctx, callFaults))
-  webApps.addHook('onRequest', applyFaults(ctx, callFaults))
+  app.addHook('onRequest', applyFaults(faultAt))
+  webApps.addHook('onRequest', applyFaults(faultAt))
 
   // Fault switches and reset, for tests.
   app.post('/__dev/fault', async (req, reply) => {

@@ -8,7 +8,12 @@ export async function fault(request: APIRequestContext, target: Target, mode: 'd
 }
 
 /** A fault of one call of a stand-in, by its path (e.g. '/fleet/system/application/car/dispatch/doDispatch'). */
-export async function callFault(request: APIRequestContext, path: string, mode: 'down' | 'slow' | '500' | 'nonjson' | 'empty' | null, delay?: number) {
+export async function callFault(
+  request: APIRequestContext,
+  path: string,
+  mode: 'down' | 'slow' | '500' | 'nonjson' | 'empty' | 'nothing' | null,
+  delay?: number,
+) {
   await request.post('/__dev/fault', { data: { path, mode, delay } })
 }
 

@@ -1,7 +1,7 @@
 // Passenger transport, the passenger: book with an estimate, wait for the enterprise's
 // price, accept it, pay the server's price once, rate, and see the final state after a reload.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { callFault, homePage, remoteHome, settled, signedInHome, tapFunction, topPage } from './helpers'
+import { answers, callFault, homePage, remoteHome, settled, signedInHome, tapFunction, topPage } from './helpers'
 import { readQr } from './qrFixtures'
 import { DISTRICTS } from '../dev-backends/routes/amap'
 
@@ -34,6 +34,15 @@ async function carryOut(request: APIRequestContext, id: string) {
 }
 
 const toast = (page: Page) => page.locator('.app-toast').last()
+const modal = (page: Page) => page.locator('.app-modal:visible')
+const FAILED = '亲，网络开小差，请稍后再试'
+
+/** The dialog says `text`; its "确定" closes it. */
+async function dismiss(page: Page, text: string) {
+  await expect(modal(page)).toContainText(text)
+  await modal(page).getByRole('button', { name: '确定' }).tap()
+  await expect(modal(page)).toHaveCount(0)
+}
 
 async function myOrders(page: Page) {
   await tapFunction(page, '乘客端')
@@ -249,4 +258,79 @@ test.describe('passenger transport, passenger', () => {
     expect([asked.get('origins')]).toEqual(at('锦江区'))
     expect([asked.get('destination')]).toEqual(at('武侯区'))
   })
+
+  const GEO = '/amap/v3/geocode/geo'
+  for (const [mode, told] of [
+    ['down', FAILED],
+    ['500', FAILED],
+    ['nonjson', FAILED],
+    ['nothing', '未找到线路地点'],
+  ] as const) {
+    test(`a line booking whose geocoder answers ${mode} stays with its message and asks no distance until its places have points`, async ({
+      page,
+      request,
+    }) => {
+      await signedInHome(page, request, 'zhangsan')
+      const distances: string[] = []
+      page.on('request', (r) => void (r.url().includes('/v3/distance') && distances.push(r.url())))
+      await callFault(request, GEO, mode)
+      await tapFunction(page, '乘客端')
+      await topPage(page).getByRole('tab', { name: '企业约车' }).tap()
+      await topPage(page).getByText('通勤一号线').tap()
+      const hire = topPage(page)
+      await expect(hire).toHaveAttribute('data-route', '/keyun/auth/khd/customenterhire')
+      // the places are looked up as the form opens; a failure is told then too
+      await expect.poll(() => answers(page, GEO)).toBeGreaterThan(0)
+      if (told === FAILED) await dismiss(page, FAILED)
+      await hire.locator('[data-test="book"]').tap()
+      if (told === FAILED) await dismiss(page, FAILED)
+      else await expect(toast(page)).toHaveText(told)
+      await expect(topPage(page)).toHaveAttribute('data-route', '/keyun/auth/khd/customenterhire')
+
+      // once the geocoder finds them, "确认" goes on and the distance is measured between them
+      await callFault(request, GEO, null)
+      const measured = page.waitForRequest((r) => r.url().includes('/v3/distance'))
+      await hire.locator('[data-test="book"]').tap()
+      await expect(topPage(page)).toHaveAttribute('data-route', '/keyun/auth/khd/txdd')
+      const asked = new URL((await measured).url()).searchParams
+      expect([asked.get('origins'), asked.get('destination')]).not.toContain('null,null')
+      expect(distances).toHaveLength(1)
+      await expect(modal(page)).toHaveCount(0)
+    })
+  }
+
+  const REGEO = '/amap/v3/geocode/regeo'
+  for (const mode of ['down', '500', 'nonjson', 'nothing'] as const) {
+    test(`the booking's place picker, its address service answering ${mode}, takes no point for an address and stays at it`, async ({ page, request }) => {
+      await signedInHome(page, request, 'sunqi')
+      await tapFunction(page, '乘客端')
+      const form = topPage(page)
+      const from = form.locator('[data-test="from"]')
+      await expect(from).toContainText('红星路二段')
+      await from.tap()
+      const picker = page.locator('.place-picker')
+      const ok = picker.locator('[data-test="place-ok"]')
+      await expect(picker.locator('.leaflet-container')).toBeVisible()
+      await callFault(request, REGEO, mode)
+      const before = answers(page, REGEO)
+      await picker.locator('.leaflet-container').tap({ position: { x: 150, y: 200 } })
+      await expect.poll(() => answers(page, REGEO)).toBeGreaterThan(before)
+      if (mode !== 'nothing') await dismiss(page, FAILED)
+      await expect(ok).toBeEnabled()
+      await expect(picker.locator('[data-test="place-address"]')).toHaveText('')
+      await ok.tap()
+      await expect.poll(() => answers(page, REGEO)).toBeGreaterThan(before + 1)
+      if (mode !== 'nothing') await dismiss(page, FAILED)
+      await expect(ok).toBeEnabled()
+      await expect(picker).toBeVisible()
+      await expect(from).toContainText('红星路二段')
+
+      // "确定" works on the next tap once an address comes; a dialog left open would take that tap
+      await callFault(request, REGEO, null)
+      await ok.tap()
+      await expect(picker).toBeHidden()
+      await expect(from.locator('.addr')).toHaveText(/^四川省成都市.+号$/)
+      await expect(modal(page)).toHaveCount(0)
+    })
+  }
 })

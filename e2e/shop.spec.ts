@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { routeOf as route, settled, signedInHome, topPage } from './helpers'
 
 // WGS-84 near the Wuhou district government.
@@ -15,6 +15,15 @@ async function openShop(page: Page) {
   }).toPass()
   await expect(shop(page).locator('[data-test="category"]')).toHaveCount(3)
   await settled(page)
+}
+
+/** Signed in, the checkout of the first product opens its address list. */
+async function addressList(page: Page, request: APIRequestContext) {
+  await signedInHome(page, request)
+  await openShop(page)
+  await shop(page).locator('[data-test="floor-item"]').first().tap()
+  await topPage(page).locator('[data-test="buy"]').tap()
+  await topPage(page).locator('[data-test="address-bar"]').tap()
 }
 
 test.describe('shop', () => {
@@ -109,11 +118,7 @@ test.describe('shop', () => {
 })
 
 test('an address with "&", "#" and "%" reaches its form intact; a lost save keeps what was typed', async ({ page, request }) => {
-  await signedInHome(page, request)
-  await openShop(page)
-  await shop(page).locator('[data-test="floor-item"]').first().tap()
-  await topPage(page).locator('[data-test="buy"]').tap()
-  await topPage(page).locator('[data-test="address-bar"]').tap()
+  await addressList(page, request)
   await expect.poll(() => route(page)).toBe('/application/mall/address/address')
   await topPage(page).locator('[data-test="edit"]').first().tap()
   await expect.poll(() => route(page)).toBe('/application/mall/address/addressManage')
@@ -137,4 +142,29 @@ test('an address with "&", "#" and "%" reaches its form intact; a lost save keep
   await expect.poll(() => route(page)).toBe('/application/mall/address/address')
   await expect(topPage(page).locator('[data-test="address"]')).toHaveCount(2)
   await expect(topPage(page).locator('[data-test="address"]').nth(1)).toContainText('张三丰')
+})
+
+test('the delivery address place picker, its address service down, says so and stays at its point; a tap on the map moves it', async ({ page, request }) => {
+  await addressList(page, request)
+  await topPage(page).locator('[data-test="add"]').tap()
+  await expect.poll(() => route(page)).toBe('/application/mall/address/addressManage')
+  const form = topPage(page)
+  await form.locator('[data-test="place"]').tap()
+  const picker = page.locator('.place-picker')
+  await expect(picker.locator('.leaflet-container')).toBeVisible()
+
+  await request.post('/__dev/fault', { data: { path: '/amap/v3/geocode/regeo', mode: 'down' } })
+  await picker.locator('[data-test="place-ok"]').tap()
+  await expect(page.locator('.van-dialog__message')).toHaveText('亲，网络开小差，请稍后再试')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+  await expect(picker).toBeVisible()
+  await expect(form.locator('[data-test="address-text"]')).toHaveText('在地图选择')
+
+  await request.post('/__dev/fault', { data: { path: '/amap/v3/geocode/regeo', mode: null } })
+  await picker.locator('.leaflet-container').tap({ position: { x: 150, y: 200 } })
+  await expect(picker.locator('[data-test="place-address"]')).toHaveText(/^四川省成都市.+号$/)
+  const shown = await picker.locator('[data-test="place-address"]').textContent()
+  await picker.locator('[data-test="place-ok"]').tap()
+  await expect(picker).toBeHidden()
+  await expect(form.locator('[data-test="address-text"]')).toHaveText(shown!)
 })

@@ -135,8 +135,10 @@ export function districtAt(p: [number, number]): District | null {
 
 const city = (d: District) => ({ citycode: CHENGDU.citycode, adcode: d.adcode, name: d.name, center: `${d.lng},${d.lat}`, level: 'district', districts: [] })
 
-export default async function amap(app: FastifyInstance, _ctx: DevContext) {
+export default async function amap(app: FastifyInstance, ctx: DevContext) {
   const base = '/amap/v3'
+  // the fault "nothing": the geocoders answer as for a place they know nothing of
+  const nothing = (req: FastifyRequest) => ctx.faultAt?.(req.url)?.mode === 'nothing'
 
   app.get(`${base}/config/district`, async (req) => {
     const { key, keywords } = q(req)
@@ -196,7 +198,7 @@ export default async function amap(app: FastifyInstance, _ctx: DevContext) {
     if (!key) return BAD_KEY
     const p = lngLat(location)
     if (!p) return BAD_PARAMS
-    const d = districtAt(p)
+    const d = nothing(req) ? null : districtAt(p)
     if (!d) {
       // AMap answers empty lists for a point it has no address for
       return {
@@ -235,7 +237,7 @@ export default async function amap(app: FastifyInstance, _ctx: DevContext) {
     if (!address.trim()) return BAD_PARAMS
     const d = DISTRICTS.find((x) => address.includes(x.name) || address.includes(x.name.replace(/区$/, '')))
     const spot = DISTRICTS.find((x) => x.streets.some(([s, , poi]) => address.includes(s) || address.includes(poi)))
-    const hit = d ?? spot ?? (address.includes('成都') ? null : undefined)
+    const hit = nothing(req) ? undefined : (d ?? spot ?? (address.includes('成都') ? null : undefined))
     if (hit === undefined) return { ...OK, count: '0', geocodes: [] }
     const loc = hit ? `${hit.lng},${hit.lat}` : `${CHENGDU.lng},${CHENGDU.lat}`
     return {

@@ -4,6 +4,9 @@ import { storage } from '@/platform'
 import { settings } from '@/settings'
 import type { CarTypeRecord } from '@/static/js/ky'
 import { typedWhole } from '@/common/typedNumber'
+import { outcomeOf, showRefusal } from '@/common/replyOutcome'
+import * as ky from '@/static/js/ky'
+import { isRecord } from '@/static/js/replies'
 
 export interface BookingPlace {
   address: string
@@ -50,6 +53,43 @@ export function defaultPlace(setting: string): BookingPlace {
 }
 export const defaultFrom = () => defaultPlace(settings.kyDefaultFrom)
 export const defaultTo = () => defaultPlace(settings.kyDefaultTo)
+
+/** Said when the geocoder finds no point for a line's address. */
+export const LINE_PLACE_NOT_FOUND = '未找到线路地点'
+
+type Point = { longitude: number; latitude: number }
+const finite = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v))
+
+/** Whether a place has a point (a line place has none until the geocoder puts it somewhere). */
+export function hasPoint(p: unknown): boolean {
+  return pointText(p) !== null
+}
+
+/** "longitude,latitude" of a place, or null when it has no point. */
+export function pointText(p: unknown): string | null {
+  return isRecord(p) && finite(p.longitude) && finite(p.latitude) ? `${Number(p.longitude)},${Number(p.latitude)}` : null
+}
+
+/** Where the geocoder puts an address: a point, `nothing` found, or `failed` (told already). */
+export type Geocoded = Point | 'nothing' | 'failed'
+
+/**
+ * The geocoder's point of an address. No answer is told by the client; an answer that is not the
+ * service's (an error status, a refusal) is told here with the same message.
+ */
+export async function geocodedPoint(address: string): Promise<Geocoded> {
+  const r = await outcomeOf(ky.tolatlon(address))
+  if (!r.ok) return 'failed'
+  const body: unknown = r.value
+  if (!isRecord(body) || String(body.status) !== '1') {
+    showRefusal(null)
+    return 'failed'
+  }
+  const first: unknown = Array.isArray(body.geocodes) ? body.geocodes[0] : undefined
+  const loc = isRecord(first) ? first.location : undefined
+  const [longitude, latitude] = typeof loc === 'string' ? loc.split(',').map(Number) : []
+  return Number.isFinite(longitude) && Number.isFinite(latitude) ? { longitude, latitude } : 'nothing'
+}
 
 /** "YYYY-mm-dd HH:MM" of the moment given. */
 export function minuteText(d: Date): string {

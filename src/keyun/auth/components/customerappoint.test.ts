@@ -47,17 +47,51 @@ describe('booking form', () => {
     wrapper.unmount()
   })
 
-  it.each([
-    ['where the geocoder puts them', '乙路', { longitude: 104.02, latitude: 30.62 }],
-    ['without a point when the geocoder finds none', '无名地', { longitude: null, latitude: null }],
-  ])("books a line's places %s, never at the default route's points", async (_, end, point) => {
+  it("books a line's places where the geocoder puts them, never at the default route's points", async () => {
     for (const f of ['showLoading', 'hideLoading', 'toast'] as const) vi.spyOn(ui, f).mockImplementation(() => {})
     const open = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(true)
-    const { wrapper } = await form({ pagetype: 1, objthis: { name: '通勤线', startPointAddress: '甲街', endPointAddress: end } })
+    const { wrapper } = await form({ pagetype: 1, objthis: { name: '通勤线', startPointAddress: '甲街', endPointAddress: '乙路' } })
     await wrapper.find('[data-test="book"]').trigger('click')
     await flushPromises()
     const b = handedOn(open)
-    expect(b).toMatchObject({ type: 'COMPANY', sc: { address: '甲街', longitude: 104.01, latitude: 30.61 }, xc: { address: end, ...point } })
+    expect(b).toMatchObject({
+      type: 'COMPANY',
+      sc: { address: '甲街', longitude: 104.01, latitude: 30.61 },
+      xc: { address: '乙路', longitude: 104.02, latitude: 30.62 },
+    })
+    wrapper.unmount()
+  })
+
+  const FAILED = '亲，网络开小差，请稍后再试'
+  it.each([
+    ['cannot be reached', () => 'network-error' as const, FAILED],
+    ['answers 500', () => ({ status: 500, body: { message: '服务器内部错误' } }), FAILED],
+    ['answers no JSON', () => ({ status: 502, body: '<html>502</html>' }), FAILED],
+    ['finds nothing', () => ({ body: { status: '1', count: '0', geocodes: [] } }), '未找到线路地点'],
+  ])('a line whose geocoder %s stays with its message, and goes on once both places have points', async (_, failing, told) => {
+    for (const f of ['showLoading', 'hideLoading'] as const) vi.spyOn(ui, f).mockImplementation(() => {})
+    const modal = vi.spyOn(ui, 'modal').mockResolvedValue({ confirm: true, cancel: false })
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+    const open = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(true)
+    let geocoder: () => unknown = failing
+    fakeHttp([
+      { match: /carType/, reply: () => ({ body: { retCode: 1000, data: [{ id: 1, name: '51 座大巴' }] } }) },
+      { match: /geocode/, reply: () => geocoder() as never },
+    ])
+    const wrapper = mount(Customerappoint, { props: { pagetype: 1, objthis: { startPointAddress: '甲街', endPointAddress: '乙路' } }, attachTo: document.body })
+    await flushPromises()
+    modal.mockClear()
+    await wrapper.find('[data-test="book"]').trigger('click')
+    await flushPromises()
+    expect(open).not.toHaveBeenCalled()
+    const said = [...modal.mock.calls.map((c) => c[0].content), ...toast.mock.calls.map(([t]) => (typeof t === 'string' ? t : t.title))]
+    expect(said).toEqual([told])
+
+    geocoder = () => ({ body: { status: '1', geocodes: [{ location: '104.01,30.61' }] } })
+    await wrapper.find('[data-test="book"]').trigger('click')
+    await flushPromises()
+    const at = { longitude: 104.01, latitude: 30.61 }
+    expect(handedOn(open)).toMatchObject({ sc: { address: '甲街', ...at }, xc: { address: '乙路', ...at } })
     wrapper.unmount()
   })
 })
