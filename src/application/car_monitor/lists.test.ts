@@ -77,6 +77,16 @@ describe('status overview', () => {
     expect(calls).toHaveLength(1)
   })
 
+  it.each([
+    ['getStatusSum', { success: false }],
+    ['getCarByStatus', { success: false, message: ' ' }],
+  ])('a %s refusal without text is told as a network failure', async (route, reply) => {
+    backend({ getStatusSum: () => ({ success: true, result: [{}] }), getCarByStatus: () => page(['1']), [route]: () => reply })
+    await mountPage(Overview, '/application/car_monitor/car_monitor')
+    await flushPromises()
+    expect(modal).toHaveBeenCalledWith({ content: '亲，网络开小差，请稍后再试' })
+  })
+
   it('selects the tab of the query and asks its state, page 1 of 10', async () => {
     const calls = backend({ getStatusSum: () => ({ success: true, result: [] }), getCarByStatus: () => page(['1'], { statusRun: 'OFF_LINE' }) })
     const w = await mountPage(Overview, '/application/car_monitor/car_monitor', { statusRun: 'OFF_LINE' })
