@@ -31,6 +31,6 @@ export function settleVehiclePage(
   }
   const rows = recordsIn<VehicleRecord>(reply.data)
   state.dataList = pageNo === 1 ? rows : [...state.dataList, ...rows]
-  // the end is never reported; only an empty page stops asking until the next refresh
-  list?.endSuccess(rows.length, rows.length > 0)
+  // the end is never reported: after an empty page the list holds, and a pull-up asks the next one
+  list?.endSuccess(rows.length, true)
 }
