@@ -64,6 +64,13 @@ describe('pictures on the pages', () => {
   })
 })
 
+it("the enterprise home's bar is blue under its white pictures", async () => {
+  fakeHttp([{ match: /./, reply: () => ({ body: { retCode: 1000, data: { records: [] } } }) }])
+  const page = await mountPage((await import('./auth/enterprise/index.vue')).default, '/keyun/auth/enterprise/index')
+  expect(page.wrapper.find('.title-bar').attributes('style')).toContain('background: #2f6ffc')
+  page.unload()
+})
+
 describe("the toggles' arrow", () => {
   it.each([
     ['waypoints', () => mount(RouteStops, { props: { stops: ['x'], open: false } }), '[data-test="waypoints"]'],
