@@ -190,6 +190,51 @@ test('a trip switched to a repair: the return and the repair departure in one ta
   ])
 })
 
+for (const [mode, told, reach] of [
+  ['500', '服务器内部错误', 'the button again'],
+  ['empty', '亲，网络开小差，请稍后再试', '扫码用车'],
+] as const) {
+  test(`a repair departure whose trip reads back as ${mode}: told, no empty trip page; ${reach} opens the repair trip`, async ({ page, request }) => {
+    await takeOut(page, request)
+    await topPage(page).getByTestId('menu-toggle').tap()
+    await topPage(page).getByRole('button', { name: '一键维修' }).tap()
+    await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarDetail')
+    const form = topPage(page)
+    await setReading(page, form, '4', '8540')
+    await callFault(request, '/fleet/system/application/car/dispatch/useCar', mode)
+    await form.getByRole('button', { name: '确定维修' }).tap()
+    await dialog(page, '里程数大于800公里，是否确认提交?')
+    await dialog(page, told)
+    await expect(form.getByTestId('mileage')).toHaveText('8540')
+    expect(await routeOf(page)).toBe('/application/carmanage/CarDetail')
+    await callFault(request, '/fleet/system/application/car/dispatch/useCar', null)
+
+    if (reach === '扫码用车') {
+      // back to the trip the form came from, and home from there
+      await page.goBack()
+      await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarLine')
+      const menu = page.waitForResponse((r) => r.url().includes('/wap/menu/listUserMenu'))
+      await topPage(page).getByRole('button', { name: '返回' }).tap()
+      await expect(homePage(page)).toBeVisible()
+      await menu
+      await tapFunction(page, '扫码用车')
+    } else {
+      await form.getByRole('button', { name: '确定维修' }).tap()
+      await dialog(page, '里程数大于800公里，是否确认提交?')
+    }
+    // the repair trip as the back end holds it
+    await expect(topPage(page).getByRole('button', { name: '出厂维修' })).toBeVisible()
+    const trip = topPage(page)
+    await expect(trip.getByTestId('plate')).toHaveText('川A2B301')
+    await expect(trip.getByTestId('departure-mileage')).toHaveText('8540')
+    await expect(trip.getByTestId('menu-toggle')).toHaveCount(0)
+
+    const sent = await (await request.get('/__dev/fleet/vehicle-use')).json()
+    expect(sent.returns.map((r: Record<string, unknown>) => r.returnRunmileage)).toEqual([8540])
+    expect(sent.dispatches.map((d: Record<string, unknown>) => d.lineId)).toEqual(['L01', '维修线路'])
+  })
+}
+
 /** Scans the code of a chosen picture into the pre-trip check. */
 async function scanPicture(page: Page, request: Parameters<typeof freshApp>[1], file: string) {
   // the camera points at nothing readable: otherwise a slow machine may read the fake camera's code first

@@ -1,7 +1,8 @@
-// Draws the passenger-transport pages' own pictures (the coach, the arrow between two places,
-// the service ticks, the ride-code entry, the three entries under an order and the Alipay
-// mark) as flat PNG files under public/static/img/. Run: node scripts/keyun-pictures.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
+// Draws the passenger-transport pages' own pictures (the coach, the arrows, the service ticks,
+// the ride-code entry, the three entries under an order, the Alipay mark, the homes' bar
+// pictures and the route page's navigation picture) as flat PNG files under public/static/.
+// Run: node scripts/make-images.mjs first (the logo), then node scripts/keyun-pictures.mjs
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { encodePng } from './lib/png.mjs'
@@ -101,3 +102,51 @@ function save(path, c) {
   c.paint(line([[30, 29], [20, 36], [12, 37], [11, 32], [16, 30], [24, 32]], 3.5), WHITE)
   save('icon/zfb.png', c)
 }
+
+// the arrow of the waypoint and fee-breakdown toggles, pointing down (turned while open)
+{
+  const c = new Canvas(24, 24)
+  c.paint(line([[5, 9], [12, 16], [19, 9]], 2.5), hex('#999999'))
+  save('jtn.png', c)
+}
+
+// the homes' bar pictures: a person, a chat bubble, a scan frame and an order sheet
+function person(color) {
+  const c = new Canvas(48, 48)
+  c.paint(ring(24, 16, 8, 3.5), color)
+  c.paint(cut(ring(24, 44, 16, 3.5), rrect(0, 42, 48, 6)), color)
+  return c
+}
+function chat(color) {
+  const c = new Canvas(48, 48)
+  c.paint(cut(union(rrect(5, 8, 38, 26, 7), poly([[13, 30], [13, 42], [25, 32]])), rrect(8.5, 11.5, 31, 19, 4)), color)
+  for (const x of [16, 24, 32]) c.paint(circle(x, 21, 2.5), color)
+  return c
+}
+save('icon/geren.png', person(hex('#333333')))
+save('icon/messageky.png', chat(hex('#333333')))
+save('../icon-user.png', person(WHITE))
+save('../icon-message.png', chat(WHITE))
+{
+  const c = new Canvas(48, 48)
+  const dark = hex('#333333')
+  for (const [x, y, dx, dy] of [[6, 6, 1, 1], [42, 6, -1, 1], [6, 42, 1, -1], [42, 42, -1, -1]]) c.paint(line([[x + 10 * dx, y], [x, y], [x, y + 10 * dy]], 3.5), dark)
+  c.paint(line([[10, 24], [38, 24]], 3), dark)
+  save('icon/scan.png', c)
+}
+{
+  const c = new Canvas(48, 48)
+  c.paint(cut(rrect(9, 5, 30, 38, 4), rrect(12.5, 8.5, 23, 31, 2)), WHITE)
+  for (const y of [16, 23, 30]) c.paint(line([[17, y], [31, y]], 3), WHITE)
+  save('../icon-order.png', c)
+}
+
+// the route page's navigation picture (the image host's, the stand-in serves this one)
+{
+  const c = new Canvas(48, 48)
+  c.paint(poly([[42, 6], [6, 21], [22, 26], [27, 42]]), BLUE)
+  save('dedirirodoru/ky/daohang.png', c)
+}
+
+// the app logo as the role homes' avatar, at the address those pages name (drawn by make-images.mjs)
+copyFileSync(join(out, 'logo.png'), join(out, '..', 'logo.png'))

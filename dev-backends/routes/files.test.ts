@@ -21,8 +21,10 @@ describe('installer pictures on the image host', () => {
       expect(r.headers['content-type']).toBe('image/png')
       expect(r.rawPayload.equals(drawn(name))).toBe(true)
     }
-    const change = await app.inject('/images/lanhe/console/image/dedirirodoru/change.png')
-    expect(change.rawPayload.equals(readFileSync(join(import.meta.dirname, '../../public/static/img/dedirirodoru/change.png')))).toBe(true)
+    for (const name of ['change.png', 'ky/daohang.png']) {
+      const r = await app.inject(`/images/lanhe/console/image/dedirirodoru/${name}`)
+      expect(r.rawPayload.equals(readFileSync(join(import.meta.dirname, '../../public/static/img/dedirirodoru', name)))).toBe(true)
+    }
     const other = await app.inject('/images/lanhe/console/image/install/unconfirmed.png')
     expect(other.statusCode).toBe(200)
     expect(other.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG')

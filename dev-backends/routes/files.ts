@@ -142,7 +142,7 @@ export default async function (app: FastifyInstance, ctx: DevContext) {
   }
   app.get('/images/lanhe/console/image/*', servePicture(false))
 
-  // The installer pages' own drawings (scripts/install-pictures.mjs) where one exists; any other name as above.
+  // The pages' own drawings (scripts/install-pictures.mjs, keyun-pictures.mjs) where one exists; any other name as above.
   const drawings = join(dirname(fileURLToPath(import.meta.url)), '../../public/static/img')
   const generated = servePicture(false)
   const serveDrawn = (folder: string) => async (req: { params: unknown }, reply: FastifyReply) => {
@@ -154,7 +154,12 @@ export default async function (app: FastifyInstance, ctx: DevContext) {
     return generated({ params: { '*': `${folder}/${name}` } }, reply)
   }
   app.get('/images/lanhe/console/image/install/*', serveDrawn('install'))
-  app.get('/images/lanhe/console/image/dedirirodoru/change.png', (_req, reply) => serveDrawn('dedirirodoru')({ params: { '*': 'change.png' } }, reply))
+  // single drawings of ours in folders that otherwise hold generated pictures
+  for (const [folder, name] of [
+    ['dedirirodoru', 'change.png'],
+    ['dedirirodoru/ky', 'daohang.png'],
+  ])
+    app.get(`/images/lanhe/console/image/${folder}/${name}`, (_req, reply) => serveDrawn(folder)({ params: { '*': name } }, reply))
 
   app.get('/h5/cyx/*', servePicture(true))
   // the report cards' pictures on the product's web host

@@ -1,9 +1,8 @@
 // A list request's outcome, also when the request got no reply (its requester has
 // shown its own message), so the list can be released.
-import { ui } from '@/platform'
-import type { Outcome } from '@/common/replyOutcome'
+import { showRefusal, type Outcome } from '@/common/replyOutcome'
 import type { FleetPage } from '@/static/js/api'
-import { isFleetDone, recordsIn, textField } from '@/static/js/replies'
+import { isFleetDone, recordsIn } from '@/static/js/replies'
 import type { VehicleRecord } from './vehicle'
 
 export { outcomeOf, type Outcome } from '@/common/replyOutcome'
@@ -27,12 +26,11 @@ export function settleVehiclePage(
   if (!out.ok) return list?.endErr()
   const reply = out.value
   if (!isFleetDone(reply)) {
-    const m = textField(reply, 'message')
-    if (m) void ui.modal({ content: m })
+    showRefusal(reply)
     return list?.endErr()
   }
   const rows = recordsIn<VehicleRecord>(reply.data)
   state.dataList = pageNo === 1 ? rows : [...state.dataList, ...rows]
-  // the end is never reported; only an empty page stops asking until the next refresh
-  list?.endSuccess(rows.length, rows.length > 0)
+  // the end is never reported: after an empty page the list holds, and a pull-up asks the next one
+  list?.endSuccess(rows.length, true)
 }

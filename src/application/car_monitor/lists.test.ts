@@ -9,11 +9,12 @@ import Detail from './carMoreMessge.vue'
 
 type Routes = Record<string, (q: URLSearchParams) => unknown>
 
-function backend(routes: Routes) {
+function backend(routes: Routes, asked: string[] = []) {
   const calls: URLSearchParams[] = []
   fakeFetch(async (input) => {
     const u = new URL(String(input), 'http://app.test')
     const key = Object.keys(routes).find((k) => u.pathname.endsWith(k))
+    if (key === 'getCarByStatus') asked.push(u.searchParams.get('pageNo') ?? '')
     if (key === 'getCarByStatus' && u.searchParams.get('pageNo') === '1') calls.push(u.searchParams)
     // the list asks on while its end shows: pages past the first are empty unless a test says otherwise
     const past = key === 'getCarByStatus' && Number(u.searchParams.get('pageNo')) > (routes.page2 ? 2 : 1)
@@ -75,6 +76,16 @@ describe('status overview', () => {
     expect(modal).toHaveBeenCalledWith({ content: 'Token失效，请重新登录' })
     expect(texts(w, '.cm-tab-count')).toEqual(['', '', ''])
     expect(calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['getStatusSum', { success: false }],
+    ['getCarByStatus', { success: false, message: ' ' }],
+  ])('a %s refusal without text is told as a network failure', async (route, reply) => {
+    backend({ getStatusSum: () => ({ success: true, result: [{}] }), getCarByStatus: () => page(['1']), [route]: () => reply })
+    await mountPage(Overview, '/application/car_monitor/car_monitor')
+    await flushPromises()
+    expect(modal).toHaveBeenCalledWith({ content: '亲，网络开小差，请稍后再试' })
   })
 
   it('selects the tab of the query and asks its state, page 1 of 10', async () => {
@@ -172,6 +183,31 @@ describe('vehicle search', () => {
     await flushPromises()
     expect(texts(w, '.v-row-plate')).toEqual(['川A1'])
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '亲，网络开小差，请稍后再试' }))
+  })
+})
+
+describe('both lists', () => {
+  it.each([
+    ['overview', Overview, '/application/car_monitor/car_monitor'],
+    ['search', Search, '/application/car_monitor/car_monitor_search'],
+  ] as const)('%s: after an empty page each pull-up asks for the next page, which adds no rows', async (_, Page, route) => {
+    const asked: string[] = []
+    backend({ getStatusSum: () => ({ success: true, result: [{}] }), getCarByStatus: () => page(['1']) }, asked)
+    const w = await mountPage(Page, route)
+    if (Page === Search) await w.wrapper.find('input').setValue('川')
+    await flushPromises()
+    // a short list asks its next page by itself, once
+    expect(asked).toEqual(['1', '2'])
+    const list = w.wrapper.find('.paged-list')
+    const pullUp = async () => {
+      await list.trigger('touchstart', { touches: [{ clientY: 400 }] })
+      await list.trigger('touchend', { changedTouches: [{ clientY: 300 }] })
+      await flushPromises()
+    }
+    await pullUp()
+    await pullUp()
+    expect(asked).toEqual(['1', '2', '3', '4'])
+    expect(texts(w, '.v-row-plate')).toEqual(['川A1'])
   })
 })
 

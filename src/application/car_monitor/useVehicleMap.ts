@@ -2,12 +2,13 @@
 // vehicle tree and its markers, the point layers, the vehicle card, the followed vehicle's
 // polling. Each page calls this with its name; the differences live in mapVariants.
 import { markRaw, reactive } from 'vue'
-import { getLocation, navigation, onHide, onLoad, onUnload, ui } from '@/platform'
+import { getLocation, navigation, onHide, onLoad, onUnload } from '@/platform'
 import { addressAt, type MapMarker } from '@/platform/map'
 import api from '@/static/js/api'
 import { getclient, videoPid } from '@/common/wltapi'
-import { isFleetDone, isFunctionDone, isStatusDone, textField } from '@/static/js/replies'
+import { isFleetDone, isFunctionDone, isStatusDone } from '@/static/js/replies'
 import { gpsUtil } from '@/common/utils'
+import { showRefusal } from '@/common/replyOutcome'
 import { mapVariants, type MapVariantName } from './mapVariants'
 import { poiLayers, poiMarkers } from './poiLayers'
 import { pickTerminal } from './videoPick'
@@ -86,8 +87,9 @@ export function useVehicleMap(name: MapVariantName, deps: { random?: () => numbe
   let detailSeq = 0
   const layerSeq = [0, 0, 0, 0]
 
-  function say(text: string) {
-    if (text && alive) void ui.modal({ content: text })
+  /** A refused reply's own text (`message` unless named), or the transport-failure text when it has none. */
+  function say(reply: unknown, field = 'message') {
+    if (alive) showRefusal(reply, field)
   }
 
   function syncTree() {
@@ -193,7 +195,7 @@ export function useVehicleMap(name: MapVariantName, deps: { random?: () => numbe
     const reply = await api.getOrganTreeBase({ data: { statusRun } })
     // only the tree of the counter still selected, and only its latest request
     if (!alive || seq !== treeSeq || state.selectTree !== counter) return
-    if (!treeReplyOk(reply)) return say(textField(reply, 'message'))
+    if (!treeReplyOk(reply)) return say(reply)
     openTree(tree, rootOf(reply))
     syncTree()
     state.showTreeView = true
@@ -319,7 +321,7 @@ export function useVehicleMap(name: MapVariantName, deps: { random?: () => numbe
     const reply = await api.getYfPage({ data: { type: layer.type, pageNo: 1, pageSize: 10000 } })
     // a layer turned off (or asked again) meanwhile lays no markers
     if (!alive || seq !== layerSeq[k] || !layerOn(k)) return
-    if (!isStatusDone(reply)) return say(textField(reply, 'message'))
+    if (!isStatusDone(reply)) return say(reply)
     state.stopRefresh = true
     state.bottomDetail = false
     const ms = poiMarkers(reply.data, layer)
@@ -331,7 +333,7 @@ export function useVehicleMap(name: MapVariantName, deps: { random?: () => numbe
   async function getclientdata() {
     const reply = await getclient({ data: { function: 'getVehicleVideowithnum', pid: videoPid } })
     if (!alive) return
-    if (!isFunctionDone(reply)) return say(textField(reply, 'msg'))
+    if (!isFunctionDone(reply)) return say(reply, 'msg')
     const t = pickTerminal(reply.msg, deps.random)
     if (t && typeof t.videotn === 'string') state.videotn = t.videotn
   }

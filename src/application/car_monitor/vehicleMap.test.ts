@@ -280,6 +280,18 @@ describe('the home map (Mapteshu1)', () => {
     expect(be.count('getYfPage')).toBe(1)
   })
 
+  it.each([
+    ['getOrganTree', { status: 500 }, '[data-counter="2"]'],
+    ['getYfPage', { status: '10000', message: '' }, '[data-layer="3"]'],
+    ['pavAppMobile.action', { success: false, msg: '' }, null],
+  ])('a %s refusal without text is told as a network failure', async (route, reply, tap) => {
+    backend({ ...base, [route]: () => reply })
+    const p = await mountPage(Mapteshu1, '/application/car_monitor/Mapteshu1')
+    if (tap) await p.wrapper.find(tap).trigger('click')
+    await flushPromises()
+    expect(modal).toHaveBeenCalledWith({ content: '亲，网络开小差，请稍后再试' })
+  })
+
   it('"视频播放" before any lookup has finished passes an empty terminal', async () => {
     const never = gate()
     backend({ ...base, 'pavAppMobile.action': () => never.p })

@@ -154,6 +154,31 @@ describe('pre-trip check and dispatch', () => {
     expect(redirect).toHaveBeenCalled()
   })
 
+  it.each([
+    ['a 500', { status: 500, body: { success: false, message: '服务器内部错误' } }, '服务器内部错误'],
+    ['{}', { body: {} }, '亲，网络开小差，请稍后再试'],
+    ['a trip without its vehicle', { body: { success: true, message: '操作成功', result: {} } }, '亲，网络开小差，请稍后再试'],
+    ['no trip', { body: { success: true, message: '操作成功', result: null } }, '亲，网络开小差，请稍后再试'],
+  ])('repair mode: a trip read back as %s is told and opens no trip page; the button then opens it', async (_, reply, shown) => {
+    let trip: { status?: number; body: unknown } = reply
+    const calls = fakeHttp([
+      { match: '/car/line/page', reply: () => ({ body: { success: true } }) },
+      { match: '/dispatch/doDispatch', reply: () => ({ body: { success: true } }) },
+      { match: '/dispatch/doReturn', reply: () => ({ body: { success: true } }) },
+      { match: '/dispatch/useCar', reply: () => trip },
+    ])
+    const p = await open({ registrationNo: '川A2B301', carId: 'c2001', g: '801', service: 'true', dispatchOil: '40', dispatchMileage: '801' })
+    await p.setReadings(40, 805)
+    await p.submit()
+    expect(modal).toHaveBeenLastCalledWith({ content: shown })
+    expect(redirect).not.toHaveBeenCalled()
+    trip = { body: { success: true, result: { ...inUse, lineId: '维修线路' } } }
+    await p.submit()
+    expect(sent(calls, 'doReturn')).toHaveLength(1)
+    expect(sent(calls, 'doDispatch')).toHaveLength(1)
+    expect(redirect).toHaveBeenCalledWith(expect.stringMatching(/^\/application\/carmanage\/CarLine\?carId=c2001&.*lineId=%E7%BB%B4/))
+  })
+
   it('repair mode: a refused return shows nothing, sends no departure and keeps the page', async () => {
     const calls = backends({ ret: () => ({ success: false, message: '当前没有用车记录' }) })
     const p = await open({ carId: 'c2001', g: '100', service: 'true', dispatchOil: '40', dispatchMileage: '100' })

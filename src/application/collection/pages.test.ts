@@ -70,6 +70,17 @@ describe('collection host', () => {
     expect(JSON.parse(edits[1].body)).toEqual({ ...record, files: 'http://files.test/a1.jpg' })
     w.unload()
   })
+
+  it('a refusal without text is told as a network failure', async () => {
+    const { w, send } = await host(() => ({ success: false }))
+    const photos = (w.wrapper.findComponent({ name: 'PhotoList' }).props('list') ?? null) as { add(f: Blob[]): unknown; idle(): Promise<void> }
+    photos.add([pictureFile('x')])
+    await photos.idle()
+    send({ type: 'poi-submit', record })
+    await flushPromises()
+    expect(modal).toHaveBeenCalledWith({ content: '亲，网络开小差，请稍后再试' })
+    w.unload()
+  })
 })
 
 describe('collection history', () => {

@@ -71,7 +71,8 @@ describe('course detail', () => {
     const { w } = await studied(course(), 3, { success: false })
     await w.wrapper.findAll('.tips-buttons button')[1].trigger('click')
     await vi.runAllTimersAsync()
-    expect(modal).toHaveBeenCalledWith({ content: '学习时长记录失败' })
+    // a refusal without text of its own is told as every page tells it
+    expect(modal).toHaveBeenCalledWith({ content: '亲，网络开小差，请稍后再试' })
     expect(back).not.toHaveBeenCalled()
 
     const done = await studied(course({ studyScale: 100 }), 3)

@@ -144,8 +144,6 @@ export function jsonQueryValue(v: string | undefined): unknown {
   }
 }
 
-/** Told when a study-time record fails without the back end's reason. */
-export const RECORD_FAILED = '学习时长记录失败'
 /** Told when a document cannot be downloaded or shown. */
 export const DOCUMENT_FAILED = '文件打开失败'
 /** Told when the video cannot be played and the player gives no reason. */

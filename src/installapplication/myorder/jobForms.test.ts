@@ -15,7 +15,7 @@ import { fakeFetch, mountPage, stubPages } from '@/testing'
 const job = { demandType: '2', equipmentId: '3059', orderId: '1005', func: '定位', installEquipmentId: '59', equipmentCode: '13012340018', carId: '7059' }
 
 /** The work order waits until the test lets it answer; every other call answers at once. */
-function backend(opts: { saveCode?: number; colors?: Array<'refuse' | 'down'> } = {}) {
+function backend(opts: { saveCode?: number; colors?: Array<'refuse' | 'down' | 'malformed'> } = {}) {
   const calls: Array<{ path: string; body: unknown; query: Record<string, string> }> = []
   let releaseOrder: () => void = () => undefined
   const orderGate = new Promise<void>((r) => (releaseOrder = r))
@@ -40,6 +40,7 @@ function backend(opts: { saveCode?: number; colors?: Array<'refuse' | 'down'> } 
       const fail = (init?.body && JSON.parse(String(init.body)).itemtypeid === 38 && opts.colors?.shift()) || null
       if (fail === 'down') throw new TypeError('offline')
       if (fail === 'refuse') return json({ retCode: 1001, message: '查询失败' })
+      if (fail === 'malformed') return json({ retCode: 1000, data: { list: 'x' } })
       return json({ retCode: 1000, data: { list: [{ id: 1, name: '蓝色' }], count: 1 } })
     }
     return json({ retCode: opts.saveCode ?? 1000, message: '该设备已完成' })
@@ -195,6 +196,7 @@ describe('installation binding', () => {
   it.each([
     ['is refused', 'refuse' as const],
     ['cannot be reached', 'down' as const],
+    ['answered with no list', 'malformed' as const],
   ])('a plate-colour list that %s says so on its row, and the row loads it again', async (_, how) => {
     const b = backend({ colors: [how, how] })
     b.releaseOrder()

@@ -5,6 +5,8 @@ import { ui } from '@/platform'
 import type { LatLng, MapMarker } from '@/platform/map'
 import { fakeHttp } from '@/testing'
 import DriveRide from './DriveRide.vue'
+import { settings } from '@/settings'
+import { NAVIGATION_PICTURE } from '../pictures'
 
 const seen: { markers: MapMarker[]; includePoints: LatLng[] } = { markers: [], includePoints: [] }
 vi.mock('@/platform/components/MapView.vue', () => ({
@@ -57,5 +59,12 @@ describe('trip route view', () => {
     ])
     expect(w.find('[data-test="km"]').text()).toBe('2')
     expect(modal).not.toHaveBeenCalled()
+  })
+
+  it('the navigation button shows the image host\'s navigation picture over "导航"', () => {
+    fakeHttp([{ match: /./, reply: () => 'network-error' }])
+    const nav = mount(DriveRide, { props: { data: null } }).find('[data-test="navigate"]')
+    expect(nav.find('img').attributes('src')).toBe(settings.imageHost + NAVIGATION_PICTURE)
+    expect(nav.text()).toBe('导航')
   })
 })
