@@ -2,7 +2,7 @@
 // on the supervision map, claimed and handled by a second account, approved by a third.
 import { expect, test, type Page } from '@playwright/test'
 import { fakeCamera } from './browser'
-import { callFault, settled, signIn, freshApp, homePage, remoteHome, tapFunction, topPage } from './helpers'
+import { callFault, settled, signIn, signedInHome, freshApp, homePage, remoteHome, swipeUp, tapFunction, topPage } from './helpers'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -53,6 +53,17 @@ async function tasks(page: Page, tab: string) {
   await topPage(page)
     .getByRole('tab', { name: new RegExp(`^${tab}\\d+$`) })
     .click()
+}
+
+/** From the home tab through 作业监察 and its "上报" to the report form, its project read. */
+async function openReport(page: Page) {
+  await tapFunction(page, '作业监察')
+  await expect(topPage(page)).toHaveAttribute('data-route', '/muchuan/mc_zyjc')
+  await topPage(page).getByRole('button', { name: '上报' }).click()
+  const form = topPage(page)
+  await expect(form).toHaveAttribute('data-route', '/muchuan/mc_wtsb')
+  await expect(form.getByText('沐川县城区环卫保洁项目')).toBeVisible()
+  return form
 }
 
 const card = (page: Page, text: string) => topPage(page).locator('[data-test="problem-card"]', { hasText: text })
@@ -134,12 +145,7 @@ test('clock in with a watermarked photo, report a problem, handle it with a seco
   await expect(homePage(page)).toBeVisible()
 
   // report on the supervision map
-  await tapFunction(page, '作业监察')
-  await expect(topPage(page)).toHaveAttribute('data-route', '/muchuan/mc_zyjc')
-  await topPage(page).getByRole('button', { name: '上报' }).click()
-  const form = topPage(page)
-  await expect(form).toHaveAttribute('data-route', '/muchuan/mc_wtsb')
-  await expect(form.getByText('沐川县城区环卫保洁项目')).toBeVisible()
+  const form = await openReport(page)
   await form.getByRole('button', { name: '提交' }).click()
   await answered(page, '请添加图片...')
   await takePhoto(page)
@@ -187,6 +193,31 @@ test('clock in with a watermarked photo, report a problem, handle it with a seco
   await expect(topPage(page)).toHaveAttribute('data-route', '/muchuan/mc_wtxq')
   await expect(topPage(page).locator('.van-step')).toHaveCount(4)
   await expect(topPage(page).locator('.van-step').last()).toContainText('周九审核通过')
+})
+
+test('one finger tap on 提交 sends the report while its long description has the focus and the page is scrolled to the button', async ({ page, request }) => {
+  await signedInHome(page, request)
+  const form = await openReport(page)
+  await takePhoto(page)
+  const text = '滨河路井盖缺失，车辆绕行。'.repeat(77) + '请尽快处理。'
+  expect(text).toHaveLength(1007)
+  const description = form.getByPlaceholder('请输入问题描述...')
+  await description.tap()
+  await description.fill(text)
+  // a finger scrolls the page until the button shows; the description keeps the focus
+  const send = form.getByRole('button', { name: '提交' })
+  await expect(async () => {
+    await swipeUp(page, form, 300)
+    await expect(send).toBeInViewport({ ratio: 1, timeout: 1000 })
+  }).toPass()
+  await expect(description).toBeFocused()
+  const reports: string[] = []
+  page.on('request', (r) => void (r.url().includes('function=uploadRubbishEvent') && reports.push(r.url())))
+  await send.tap()
+  await expect.poll(() => reports.length).toBe(1)
+  await answered(page, '上报成功')
+  expect(reports).toHaveLength(1)
+  expect(new URL(reports[0]).searchParams.get('problem')).toBe(text)
 })
 
 test('a page opened without its right says 未授权 and asks nothing', async ({ page, request }) => {

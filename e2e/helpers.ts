@@ -198,3 +198,11 @@ export async function pullUp(page: Page, el: Locator, distance = 300) {
     await cdp.detach()
   }
 }
+
+/** Opens a route of the page table from the home tab, as a function button of the remote home whose menu path names it. */
+export async function openFromHome(page: Page, route: string) {
+  await remoteHome(page)
+    .locator('body')
+    .evaluate((_b, path) => (window as unknown as { post(a: unknown): void }).post({ action: 'selectFunctionButton', name: path, path }), route)
+  await expect(topPage(page)).toHaveAttribute('data-route', route)
+}

@@ -10,6 +10,7 @@ export { http, TransportError, type HttpResponse, type RequestOptions } from './
 export { connectSocket, socketBase, type SocketTask } from './socket'
 export { runtime, getSystemInfo, runtimeState } from './runtime'
 export { afterPaint, nextFrame } from './paint'
+export { fitTextarea } from './textarea'
 export { navigation, type Route, type RouteUrl } from './navigation'
 export { buildUrl, queryRecord, resolveRoute, parseQuery } from './url'
 export { onLoad, onShow, onHide, onUnload, usePage, usePageOpen, exposePage } from './page'
