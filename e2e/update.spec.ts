@@ -40,6 +40,8 @@ test('the update overlay dims the home with its tab bar, no blank strip under it
   const overlay = page.locator('.page-host[data-route="/keyun/auth/khd/updatepopup"]')
   await expect(overlay).toBeVisible()
   await expect(page.locator('.page-host[data-route="/application/home"]')).toBeVisible()
+  // the home's centre button is hidden while a page lies over the home
+  await expect(page.locator('[data-overlay="icon"]')).toBeHidden()
   const bar = page.locator('.tab-bar')
   await expect(bar).toBeVisible()
   await expect(bar.locator('[aria-current="page"]')).toHaveAttribute('data-tab', '/application/home')
