@@ -1,7 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
-import { routeOf as route, settled, signedInHome, tapFunction, topPage } from './helpers'
+import { answers, callFault, routeOf as route, settled, signedInHome, tapFunction, topPage } from './helpers'
 
 const MAP = '/application/car_monitor/Mapteshu1'
+const DETAIL = '/fleet/system/application/car/vehicle/monitor/getCarDetailById'
 const mapPage = (page: Page) => page.locator(`.page-host[data-route="${MAP}"]`)
 
 // body colours of the vehicle marker pictures
@@ -113,5 +114,38 @@ test.describe('vehicle monitoring', () => {
     await expect
       .poll(async () => (await pixels(page, GREEN, follow)).length + (await pixels(page, ORANGE, follow)).length, { timeout: 5000 })
       .toBeGreaterThan(10)
+  })
+
+  test('a followed vehicle whose detail lands while its map is covered sits at the map centre after back', async ({ page, request }) => {
+    await signedInHome(page, request)
+    await tapFunction(page, '车辆监控')
+    await expect.poll(() => route(page)).toBe(MAP)
+    await mapPage(page).locator('.vmap-search').click()
+    const search = topPage(page)
+    await search.getByPlaceholder('请输入关键词搜索').fill('王建国')
+    await expect(search.locator('.v-row').first()).toContainText('驾驶员:王建国')
+    const plate = (await search.locator('.v-row-plate').first().textContent())!
+    // the followed vehicle's detail comes late: the search is opened over its map before it lands
+    await callFault(request, DETAIL, 'slow', 3000)
+    const asked = answers(page, DETAIL)
+    await search.locator('.v-row').first().click()
+    await expect.poll(() => route(page)).toBe('/application/car_monitor/Map')
+    const follow = page.locator('.page-host[data-route="/application/car_monitor/Map"]')
+    await follow.locator('.vmap-search').click()
+    await expect.poll(() => route(page)).toBe('/application/car_monitor/car_monitor_search')
+    await expect.poll(() => answers(page, DETAIL), { timeout: 10_000 }).toBeGreaterThan(asked)
+    await expect(follow.locator('[data-test="card"] .vmap-plate')).toHaveText(plate)
+    await expect(follow).toBeHidden()
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('/application/car_monitor/Map')
+    const box = (await follow.locator('.vmap-map').boundingBox())!
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await expect(async () => {
+      const car = [...(await pixels(page, GREEN, follow)), ...(await pixels(page, ORANGE, follow))]
+      expect(car.length).toBeGreaterThan(10)
+      const x = car.reduce((a, p) => a + p.x, 0) / car.length
+      const y = car.reduce((a, p) => a + p.y, 0) / car.length
+      expect(Math.hypot(x - centre.x, y - centre.y), `the car at (${x.toFixed()}, ${y.toFixed()})`).toBeLessThan(40)
+    }).toPass()
   })
 })

@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import Login from './login.vue'
-import { mountPage, fakeHttp } from '@/testing'
-import { bus, credentials, FLEET_PASSWORD, log, storage } from '@/platform'
+import App from '@/App.vue'
+import { mountPage, fakeHttp, stubPages } from '@/testing'
+import { bus, credentials, FLEET_PASSWORD, log, navigation, storage } from '@/platform'
+import { nav } from '@/platform/navigation'
 
 const installerOk = {
   retCode: 1000,
@@ -137,5 +140,49 @@ describe('login page', () => {
     const q = await mountPage(Login, '/application/login', { loginName: 'a', password: 'b' })
     expect((q.wrapper.find('input[type=password]').element as HTMLInputElement).value).toBe('b')
     expect(q.wrapper.find('.submit').attributes('disabled')).toBeUndefined()
+  })
+})
+
+describe('login page: the pages of an earlier account', () => {
+  const Blank = defineComponent({ render: () => h('div') })
+  afterEach(() => navigation.reset())
+
+  /** The tab pages made for the account signed in (zhangsan, or nobody after a logout), then the login page. */
+  async function loginOverTabs(storedUser: string | null, via: 'logout' | 'over the stack') {
+    if (storedUser) storage.setSync('userInfo_zev', { loginName: storedUser })
+    stubPages(async (route) => (route === '/application/login' ? Login : Blank))
+    const app = mount(App, { attachTo: document.body })
+    await navigation.reLaunch('/application/home')
+    await navigation.switchTab('/application/mall/index')
+    await navigation.switchTab('/application/position/position1')
+    const earlier = [...nav.tabs.values()]
+    if (via === 'logout') {
+      await navigation.switchTab('/application/mine/mine')
+      await navigation.redirectTo('/application/login?loginName=lisi&password=123456')
+    } else await navigation.navigateTo('/application/login?loginName=lisi&password=123456')
+    await flushPromises()
+    return { app, earlier }
+  }
+
+  async function submit(app: ReturnType<typeof mount>) {
+    await app.find('.submit').trigger('click')
+    await painted()
+    await flushPromises()
+    await navigation.settled()
+    await flushPromises()
+  }
+
+  it.each<[string, boolean, string | null, 'logout' | 'over the stack']>([
+    ['after a logout', false, null, 'logout'],
+    ['over the pages of another account', false, 'zhangsan', 'over the stack'],
+    ['over the pages of the same account', true, 'lisi', 'over the stack'],
+  ])('a sign-in %s keeps the earlier tab pages: %s', async (_, kept, storedUser, via) => {
+    backends()
+    const { app, earlier } = await loginOverTabs(storedUser, via)
+    await submit(app)
+    expect(navigation.pageStack()).toEqual(['/application/home'])
+    expect(earlier.map((e) => e.unloaded)).toEqual(earlier.map(() => !kept))
+    expect(nav.tabs.get('/application/home') === earlier[0]).toBe(kept)
+    app.unmount()
   })
 })
