@@ -453,6 +453,27 @@ async function booking(page: Page, r: Road) {
     () => picker.locator('[data-test="place-ok"]').tap(),
     () => until('closed', async () => !(await picker.isVisible())),
   )
+  const sheet = page.locator('[data-test="time-sheet"]')
+  for (const [label, field] of [
+    ['出发时间', 'start'],
+    ['结束时间', 'end'],
+  ]) {
+    await r.tap(
+      `booking "${label}" → time wheels`,
+      () => form.locator(`[data-test="${field}"]`).tap(),
+      () => shown(sheet.locator('[data-test="time-wheels"]')),
+    )
+    await r.tap(
+      'time wheels: an hour',
+      () => sheet.locator('.van-picker-column').nth(1).locator('.van-picker-column__item').nth(2).tap(),
+      () => settle(page),
+    )
+    await r.tap(
+      'time wheels "确定"',
+      () => sheet.locator('[data-test="time-ok"]').tap(),
+      () => until('closed', async () => !(await sheet.isVisible())),
+    )
+  }
   await backHome(page)
 }
 
