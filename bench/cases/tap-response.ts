@@ -7,7 +7,8 @@
 // Goals: every interaction within 100 ms (median), none over 200 ms.
 // Each tap that opens a page or a tab is also timed from the tap to the opened page's key content
 // painted (a frame's watcher finds it, a task after that frame is its paint): goal 500 ms
-// (median), none over 800 ms. The scan's page waits for the camera's frames: listed apart.
+// (median), none over 800 ms; the track page twice: its map, and the day's track drawn. The scan's
+// road to the pre-trip form waits for the camera's frames: listed apart.
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { fakeCamera } from '../../e2e/browser'
 import { fixtureFile, qrY4m } from '../../e2e/qrFixtures'
@@ -46,11 +47,15 @@ const PROBE = `(() => {
 
 type Sample = Map<string, number[]>
 
-/** What shows that an opened page has its key content: `n` visible matches of `sel` (holding `text`), or a same-origin web view's body attribute. */
+/**
+ * What shows that an opened page has its key content: `n` visible matches of `sel` (holding
+ * `text`), or in a same-origin web view `sel`, an element `inFrame` or a body attribute.
+ */
 interface Key {
   sel: string
   n?: number
   text?: string
+  inFrame?: string
   frameAttr?: [string, string]
 }
 
@@ -66,6 +71,7 @@ const WATCH = `(k) => {
     const els = [...document.querySelectorAll(k.sel)].filter(
       (e) => e.checkVisibility() && e.getClientRects().length > 0 && (!k.text || (e.textContent || '').includes(k.text)),
     )
+    if (k.inFrame) return els.some((f) => f.contentDocument?.querySelector(k.inFrame))
     if (k.frameAttr) return els.some((f) => f.contentDocument?.body?.getAttribute(k.frameAttr[0]) === k.frameAttr[1])
     return els.length >= (k.n || 1)
   }
@@ -199,12 +205,12 @@ class Road {
     this.keep(this.paint, label, to - from)
   }
 
-  /** The last tap until `key` painted, for what comes later than the tap's own page (listed apart). */
-  async since(label: string, key: Key) {
+  /** The last tap until `key` painted: what comes later than the tap's own page (`apart`: listed apart). */
+  async since(label: string, key: Key, apart = false) {
     await watchPaint(this.page, key)
     await until(`${label}: painted`, async () => ((await this.page.evaluate('window.__paintedAt')) as number) > 0)
     const to = (await this.page.evaluate('window.__paintedAt')) as number
-    this.keep(this.apart, label, to - (await lastTap(this.page)))
+    this.keep(apart ? this.apart : this.paint, label, to - (await lastTap(this.page)))
   }
 
   private keep(s: Sample, label: string, ms: number) {
@@ -376,10 +382,13 @@ async function monitoring(page: Page, r: Road) {
     () => shown(card),
   )
   await idle(page)
+  const TRACK = `${hostSel('/application/car_monitor/ctrack')} iframe`
   await r.open('card "历史轨迹" → track page', () => card.getByRole('button', { name: '历史轨迹' }).tap(), {
-    sel: `${hostSel('/application/car_monitor/ctrack')} iframe`,
-    frameAttr: ['data-track', 'drawn'],
+    sel: TRACK,
+    inFrame: '#container.leaflet-container',
   })
+  // the same tap, until the day's track is drawn: the reply of the day's points decides most of it
+  await r.since('card "历史轨迹" → the day\'s track drawn', { sel: TRACK, frameAttr: ['data-track', 'drawn'] })
   const frame = top(page).locator('iframe').contentFrame()
   await until('track drawn', async () => (await frame.locator('body').getAttribute('data-track')) === 'drawn')
   await r.tap(
@@ -482,7 +491,7 @@ async function vehicleUse(page: Page, r: Road) {
   await idle(page)
   await r.open('"扫码用车" → scanner', () => top(page).getByRole('button', { name: '扫码用车' }).tap(), { sel: '[data-testid="scanner-view"]' })
   // the same tap, until the vehicle's pre-trip form has its plate: the camera's frames decide it
-  await r.since('"扫码用车" → scanned → pre-trip form', { sel: `${hostSel('/application/carmanage/CarDetail')} [data-testid="plate"]`, text: '川A2B301' })
+  await r.since('"扫码用车" → scanned → pre-trip form', { sel: `${hostSel('/application/carmanage/CarDetail')} [data-testid="plate"]`, text: '川A2B301' }, true)
   await routeIs(page, '/application/carmanage/CarDetail')
   const form = host(page, '/application/carmanage/CarDetail')
   await until('vehicle', async () => (await form.getByTestId('plate').textContent()) === '川A2B301')
