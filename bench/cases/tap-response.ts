@@ -63,10 +63,12 @@ interface Key {
  * Watches, frame by frame, for the key content in the main frame; once a frame has it, the task
  * after that frame stamps the paint (on the clock every frame shares).
  */
-const WATCH = `(k) => {
+const WATCH = `(k, slot) => {
   const w = window
-  const id = (w.__watch = (w.__watch || 0) + 1)
-  w.__paintedAt = 0
+  w.__watch = w.__watch || {}
+  w.__painted = w.__painted || {}
+  const id = (w.__watch[slot] = (w.__watch[slot] || 0) + 1)
+  w.__painted[slot] = 0
   const has = () => {
     const els = [...document.querySelectorAll(k.sel)].filter(
       (e) => e.checkVisibility() && e.getClientRects().length > 0 && (!k.text || (e.textContent || '').includes(k.text)),
@@ -76,15 +78,28 @@ const WATCH = `(k) => {
     return els.length >= (k.n || 1)
   }
   const look = () => {
-    if (w.__watch !== id) return
+    if (w.__watch[slot] !== id) return
     if (!has()) return void requestAnimationFrame(look)
     const ch = new MessageChannel()
-    ch.port1.onmessage = () => (w.__paintedAt = performance.timeOrigin + performance.now())
+    ch.port1.onmessage = () => (w.__painted[slot] = performance.timeOrigin + performance.now())
     ch.port2.postMessage(0)
   }
   requestAnimationFrame(look)
 }`
-const watchPaint = (page: Page, key: Key) => page.evaluate(`(${WATCH})(${JSON.stringify(key)})`)
+/** Watches for `key` in its own slot (several at once); `painted` waits for its stamp. */
+const watchPaint = (page: Page, key: Key, slot = 0) => page.evaluate(`(${WATCH})(${JSON.stringify(key)}, ${slot})`)
+async function painted(page: Page, what: string, slot = 0): Promise<number> {
+  const at = () => page.evaluate(`(window.__painted || {})[${slot}] || 0`) as Promise<number>
+  await until(`${what}: painted`, async () => (await at()) > 0)
+  return at()
+}
+
+/** What the same tap shows later than its page: timed from the tap too (`apart`: listed apart). */
+interface Later {
+  label: string
+  key: Key
+  apart?: true
+}
 
 /** The latest finger down in any frame. */
 async function lastTap(page: Page): Promise<number> {
@@ -183,8 +198,8 @@ class Road {
     private apart: Sample,
   ) {}
 
-  /** A tap that opens a page or a tab: its response, and the time from it to `key` painted. */
-  async open(label: string, act: () => Promise<unknown>, key: Key, done: () => Promise<unknown> = async () => undefined) {
+  /** A tap that opens a page or a tab: its response, and the time from it to `key` painted (and to each of `later`). */
+  async open(label: string, act: () => Promise<unknown>, key: Key, later: Later[] = []) {
     let from = 0
     let to = 0
     await this.tap(
@@ -192,25 +207,17 @@ class Road {
       async () => {
         for (const f of this.page.frames()) await f.evaluate('window.__tapAt = 0').catch(() => undefined)
         await watchPaint(this.page, key)
+        for (const [i, l] of later.entries()) await watchPaint(this.page, l.key, i + 1)
         await act()
       },
       async () => {
-        await until(`${label}: painted`, async () => ((await this.page.evaluate('window.__paintedAt')) as number) > 0)
-        to = (await this.page.evaluate('window.__paintedAt')) as number
+        to = await painted(this.page, label)
         from = await lastTap(this.page)
-        await done()
       },
     )
     if (!from) throw new Error(`${label}: no tap seen`)
     this.keep(this.paint, label, to - from)
-  }
-
-  /** The last tap until `key` painted: what comes later than the tap's own page (`apart`: listed apart). */
-  async since(label: string, key: Key, apart = false) {
-    await watchPaint(this.page, key)
-    await until(`${label}: painted`, async () => ((await this.page.evaluate('window.__paintedAt')) as number) > 0)
-    const to = (await this.page.evaluate('window.__paintedAt')) as number
-    this.keep(apart ? this.apart : this.paint, label, to - (await lastTap(this.page)))
+    for (const [i, l] of later.entries()) this.keep(l.apart ? this.apart : this.paint, l.label, (await painted(this.page, l.label, i + 1)) - from)
   }
 
   private keep(s: Sample, label: string, ms: number) {
@@ -383,12 +390,13 @@ async function monitoring(page: Page, r: Road) {
   )
   await idle(page)
   const TRACK = `${hostSel('/application/car_monitor/ctrack')} iframe`
-  await r.open('card "历史轨迹" → track page', () => card.getByRole('button', { name: '历史轨迹' }).tap(), {
-    sel: TRACK,
-    inFrame: '#container.leaflet-container',
-  })
-  // the same tap, until the day's track is drawn: the reply of the day's points decides most of it
-  await r.since('card "历史轨迹" → the day\'s track drawn', { sel: TRACK, frameAttr: ['data-track', 'drawn'] })
+  // and until the day's track is drawn: the reply of the day's points decides most of it
+  await r.open(
+    'card "历史轨迹" → track page',
+    () => card.getByRole('button', { name: '历史轨迹' }).tap(),
+    { sel: TRACK, inFrame: '#container.leaflet-container' },
+    [{ label: 'card "历史轨迹" → the day\'s track drawn', key: { sel: TRACK, frameAttr: ['data-track', 'drawn'] } }],
+  )
   const frame = top(page).locator('iframe').contentFrame()
   await until('track drawn', async () => (await frame.locator('body').getAttribute('data-track')) === 'drawn')
   await r.tap(
@@ -489,9 +497,14 @@ async function booking(page: Page, r: Road) {
 async function vehicleUse(page: Page, r: Road) {
   await openFunction(page, '扫码用车', '/application/carmanage/CarIndex', r, { sel: `${hostSel('/application/carmanage/CarIndex')} .leaflet-container` })
   await idle(page)
-  await r.open('"扫码用车" → scanner', () => top(page).getByRole('button', { name: '扫码用车' }).tap(), { sel: '[data-testid="scanner-view"]' })
-  // the same tap, until the vehicle's pre-trip form has its plate: the camera's frames decide it
-  await r.since('"扫码用车" → scanned → pre-trip form', { sel: `${hostSel('/application/carmanage/CarDetail')} [data-testid="plate"]`, text: '川A2B301' }, true)
+  // and until the vehicle's pre-trip form has its plate: the camera's frames decide it
+  await r.open('"扫码用车" → scanner', () => top(page).getByRole('button', { name: '扫码用车' }).tap(), { sel: '[data-testid="scanner-view"]' }, [
+    {
+      label: '"扫码用车" → scanned → pre-trip form',
+      key: { sel: `${hostSel('/application/carmanage/CarDetail')} [data-testid="plate"]`, text: '川A2B301' },
+      apart: true,
+    },
+  ])
   await routeIs(page, '/application/carmanage/CarDetail')
   const form = host(page, '/application/carmanage/CarDetail')
   await until('vehicle', async () => (await form.getByTestId('plate').textContent()) === '川A2B301')
