@@ -68,7 +68,8 @@ async function main() {
   if (!process.argv.includes('--no-build')) execSync('npx vite build', { cwd: root, stdio: 'inherit' })
   const server = await buildServer({ distDir: dist })
   const { app, webApps } = server
-  const baseUrl = `http://127.0.0.1:${await listenPair(server, 0, '127.0.0.1')}/`
+  // BENCH_PORT: a fixed port (and the next) instead of any free pair, beside other servers on this machine
+  const baseUrl = `http://127.0.0.1:${await listenPair(server, Number(process.env.BENCH_PORT ?? 0), '127.0.0.1')}/`
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

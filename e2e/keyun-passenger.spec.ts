@@ -217,6 +217,29 @@ test.describe('passenger transport, passenger', () => {
     }
   })
 
+  test("a tap on a booking time opens the app's own time wheels; the day chosen there is the field's", async ({ page, request }) => {
+    await signedInHome(page, request, 'sunqi')
+    await tapFunction(page, '乘客端')
+    const home = topPage(page)
+    for (const [label, field] of [
+      ['出发时间', 'start'],
+      ['结束时间', 'end'],
+    ]) {
+      const input = home.locator(`[data-test="${field}"]`)
+      const was = await input.inputValue()
+      await input.tap()
+      const sheet = page.locator('[data-test="time-sheet"]')
+      await expect(sheet).toContainText(label)
+      const days = sheet.locator('[data-test="time-wheels"] .van-picker-column').first().locator('.van-picker-column__item')
+      await expect(days).toHaveCount(8)
+      await days.nth(2).tap()
+      await sheet.locator('[data-test="time-ok"]').tap()
+      await expect(sheet).toBeHidden()
+      const day = new Date(Date.parse(was.slice(0, 10)) + 2 * 86400000).toISOString().slice(0, 10)
+      await expect(input).toHaveValue(`${day}${was.slice(10)}`)
+    }
+  })
+
   test('an enterprise user books a line and joins a ride of the enterprise', async ({ page, request }) => {
     await signedInHome(page, request, 'zhangsan')
     await tapFunction(page, '乘客端')

@@ -93,6 +93,18 @@ test.describe('vehicle monitoring', () => {
     expect((await pixels(page, ORANGE)).length).toBeGreaterThan(40)
   })
 
+  test("the map's code comes while the home shows, and the tile opens the map without fetching it", async ({ page, request }) => {
+    const fetched: string[] = []
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
+    const ahead = page.waitForRequest((r) => /\/Mapteshu1-[\w-]+\.js$/.test(r.url()))
+    await signedInHome(page, request)
+    await ahead
+    const before = fetched.filter((f) => /\/Mapteshu1-[\w-]+\.js$/.test(f)).length
+    await tapFunction(page, '车辆监控')
+    await expect(mapPage(page).locator('.vmap-counter-num')).toHaveCount(3)
+    expect(fetched.filter((f) => /\/Mapteshu1-[\w-]+\.js$/.test(f))).toHaveLength(before)
+  })
+
   test('the search finds a vehicle and its own map follows it', async ({ page, request }) => {
     await signedInHome(page, request)
     await tapFunction(page, '车辆监控')

@@ -305,5 +305,32 @@ export async function loadPage(route: string): Promise<Component | null> {
   return f ? (await f()).default : null
 }
 
+const TABS = tabBar.items.map((t) => t.route).filter((r) => r !== '/application/home')
+
+/**
+ * The pages each page's tiles, tabs and cards open most: their code is fetched ahead while it
+ * shows (a few, in idle moments), so the tap waits only for the page itself.
+ */
+const pagesAhead: Partial<Record<Route, readonly Route[]>> = {
+  '/application/home': [
+    '/application/car_monitor/Mapteshu1',
+    '/keyun/auth/khd/makeorder',
+    '/installapplication/myorder/orderindex',
+    '/application/carmanage/CarIndex',
+    '/muchuan/mc_grdk',
+    ...TABS,
+  ],
+  '/application/car_monitor/Mapteshu1': ['/application/car_monitor/ctrack'],
+  '/installapplication/myorder/orderindex': ['/installapplication/myorder/orderdetail'],
+  '/application/mall/index': ['/application/mall/product/list'],
+  '/application/carmanage/CarIndex': ['/application/carmanage/CarDetail'],
+}
+
 /** What the platform's page stack takes. */
-export const appPages = { rows: pageTable, windowOf: windowOptions, load: loadPage, prefetch: () => void allPages().catch(() => undefined) }
+export const appPages = {
+  rows: pageTable,
+  windowOf: windowOptions,
+  load: loadPage,
+  prefetch: () => void allPages().catch(() => undefined),
+  ahead: (route: string): readonly string[] => pagesAhead[route as Route] ?? [],
+}

@@ -5,6 +5,10 @@
 // Timing as web-vitals groups it (input delay + processing + presentation: the longest entry
 // of one interactionId). Printed per interaction: median and max over the runs.
 // Goals: every interaction within 100 ms (median), none over 200 ms.
+// Each tap that opens a page or a tab is also timed from the tap to the opened page's key content
+// painted (a frame's watcher finds it, a task after that frame is its paint): goal 500 ms
+// (median), none over 800 ms; the track page twice: its map, and the day's track drawn. The scan's
+// road to the pre-trip form waits for the camera's frames: listed apart.
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { fakeCamera } from '../../e2e/browser'
 import { fixtureFile, qrY4m } from '../../e2e/qrFixtures'
@@ -14,6 +18,8 @@ const GOAL = 100
 const CEILING = 200
 // below this Event Timing reports nothing: the tap answered within it
 const THRESHOLD = 16
+const PAINT_GOAL = 500
+const PAINT_CEILING = 800
 
 const video = fixtureFile('vehicle-c2001.y4m', () => qrY4m('https://fleet.example/car/qr/c2001'))
 
@@ -21,6 +27,8 @@ const video = fixtureFile('vehicle-c2001.y4m', () => qrY4m('https://fleet.exampl
 const PROBE = `(() => {
   const w = window
   w.__taps = []
+  // the last finger (or mouse) down, on the clock every frame shares
+  addEventListener('pointerdown', (e) => (w.__tapAt = performance.timeOrigin + e.timeStamp), true)
   try {
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) if (e.interactionId) w.__taps.push([e.interactionId, performance.timeOrigin + e.startTime, e.duration, e.name + ' delay ' + Math.round(e.processingStart - e.startTime) + ' run ' + Math.round(e.processingEnd - e.processingStart)])
@@ -39,9 +47,72 @@ const PROBE = `(() => {
 
 type Sample = Map<string, number[]>
 
+/**
+ * What shows that an opened page has its key content: `n` visible matches of `sel` (holding
+ * `text`), or in a same-origin web view `sel`, an element `inFrame` or a body attribute.
+ */
+interface Key {
+  sel: string
+  n?: number
+  text?: string
+  inFrame?: string
+  frameAttr?: [string, string]
+}
+
+/**
+ * Watches, frame by frame, for the key content in the main frame; once a frame has it, the task
+ * after that frame stamps the paint (on the clock every frame shares).
+ */
+const WATCH = `(k, slot) => {
+  const w = window
+  w.__watch = w.__watch || {}
+  w.__painted = w.__painted || {}
+  const id = (w.__watch[slot] = (w.__watch[slot] || 0) + 1)
+  w.__painted[slot] = 0
+  const has = () => {
+    const els = [...document.querySelectorAll(k.sel)].filter(
+      (e) => e.checkVisibility() && e.getClientRects().length > 0 && (!k.text || (e.textContent || '').includes(k.text)),
+    )
+    if (k.inFrame) return els.some((f) => f.contentDocument?.querySelector(k.inFrame))
+    if (k.frameAttr) return els.some((f) => f.contentDocument?.body?.getAttribute(k.frameAttr[0]) === k.frameAttr[1])
+    return els.length >= (k.n || 1)
+  }
+  const look = () => {
+    if (w.__watch[slot] !== id) return
+    if (!has()) return void requestAnimationFrame(look)
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => (w.__painted[slot] = performance.timeOrigin + performance.now())
+    ch.port2.postMessage(0)
+  }
+  requestAnimationFrame(look)
+}`
+/** Watches for `key` in its own slot (several at once); `painted` waits for its stamp. */
+const watchPaint = (page: Page, key: Key, slot = 0) => page.evaluate(`(${WATCH})(${JSON.stringify(key)}, ${slot})`)
+async function painted(page: Page, what: string, slot = 0): Promise<number> {
+  const at = () => page.evaluate(`(window.__painted || {})[${slot}] || 0`) as Promise<number>
+  await until(`${what}: painted`, async () => (await at()) > 0)
+  return at()
+}
+
+/** What the same tap shows later than its page: timed from the tap too (`apart`: listed apart). */
+interface Later {
+  label: string
+  key: Key
+  apart?: true
+}
+
+/** The latest finger down in any frame. */
+async function lastTap(page: Page): Promise<number> {
+  let at = 0
+  for (const f of page.frames()) at = Math.max(at, ((await f.evaluate('window.__tapAt || 0').catch(() => 0)) as number) || 0)
+  return at
+}
+
 const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`).last()
 const top = (page: Page) => page.locator('.page-host:visible').last()
-const home = (page: Page) => page.locator('.page-host[data-route="/application/home"]')
+const HOME_HOST = '.page-host[data-route="/application/home"]'
+const home = (page: Page) => page.locator(HOME_HOST)
+const hostSel = (route: string) => `.page-host[data-route="${route}"]`
 const remote = (page: Page) => home(page).locator('iframe').contentFrame()
 
 /** Waits until `check` holds (a poll, as a user looks again). */
@@ -123,7 +194,37 @@ class Road {
   constructor(
     private page: Page,
     private sample: Sample,
+    private paint: Sample,
+    private apart: Sample,
   ) {}
+
+  /** A tap that opens a page or a tab: its response, and the time from it to `key` painted (and to each of `later`). */
+  async open(label: string, act: () => Promise<unknown>, key: Key, later: Later[] = []) {
+    let from = 0
+    let to = 0
+    await this.tap(
+      label,
+      async () => {
+        for (const f of this.page.frames()) await f.evaluate('window.__tapAt = 0').catch(() => undefined)
+        await watchPaint(this.page, key)
+        for (const [i, l] of later.entries()) await watchPaint(this.page, l.key, i + 1)
+        await act()
+      },
+      async () => {
+        to = await painted(this.page, label)
+        from = await lastTap(this.page)
+      },
+    )
+    if (!from) throw new Error(`${label}: no tap seen`)
+    this.keep(this.paint, label, to - from)
+    for (const [i, l] of later.entries()) this.keep(l.apart ? this.apart : this.paint, l.label, (await painted(this.page, l.label, i + 1)) - from)
+  }
+
+  private keep(s: Sample, label: string, ms: number) {
+    const list = s.get(label) ?? []
+    list.push(ms)
+    s.set(label, list)
+  }
 
   /** One interaction: `act` is the tap (or typing), `done` waits for what it shows. */
   async tap(label: string, act: () => Promise<unknown>, done: () => Promise<unknown>) {
@@ -131,6 +232,7 @@ class Road {
     await drain(this.page)
     for (const f of this.page.frames()) await f.evaluate('(window.__frames || []).splice(0)').catch(() => [])
     const t0 = Date.now()
+    // BENCH_PROFILE=label: a CPU profile of that tap (BENCH_PROFILE_DONE: until what it shows)
     const profile = process.env.BENCH_PROFILE && label.includes(process.env.BENCH_PROFILE) ? await this.page.context().newCDPSession(this.page) : null
     if (profile) {
       await profile.send('Profiler.enable')
@@ -139,8 +241,9 @@ class Road {
     }
     await act()
     // the tap alone: Playwright's tap returns once the page has handled its events
-    if (profile) printProfile(label, (await profile.send('Profiler.stop')).profile)
+    if (profile && !process.env.BENCH_PROFILE_DONE) printProfile(label, (await profile.send('Profiler.stop')).profile)
     await done()
+    if (profile && process.env.BENCH_PROFILE_DONE) printProfile(label, (await profile.send('Profiler.stop')).profile)
     await settle(this.page)
     const taps = await drain(this.page)
     const worst = taps.reduce((m, t) => Math.max(m, t.ms), 0)
@@ -161,7 +264,8 @@ class Road {
 const idle = (page: Page) => until('no loading indicator', async () => (await page.locator('.app-loading:visible').count()) === 0)
 
 /** A function button of the remote home, pressed again if the indicator took the press. */
-async function openFunction(page: Page, name: string, route: string) {
+async function openFunction(page: Page, name: string, route: string, r?: Road, key?: Key): Promise<void> {
+  if (r && key) return r.open(`home tile ${name}`, () => openFunction(page, name, route), key)
   await until(`${name} opened`, async () => {
     await idle(page)
     await remote(page).getByRole('button', { name, exact: true }).click({ timeout: 5000 })
@@ -214,12 +318,7 @@ async function signedIn(page: Page, r: Road | null, name: string) {
   const button = page.getByRole('button', { name: '登录' })
   const remoteShown = () =>
     until('remote home', async () => (await remote(page).locator('#obj').textContent({ timeout: 1000 }))?.includes('token_zev') ?? false)
-  if (r)
-    await r.tap(
-      'sign-in "登录" → home',
-      () => button.tap(),
-      () => shown(home(page)),
-    )
+  if (r) await r.open('sign-in "登录" → home', () => button.tap(), { sel: `${HOME_HOST} iframe` })
   else await button.tap()
   await remoteShown()
   await until('start-up look-ups', async () => (await page.locator('.app-loading:visible').count()) === 0)
@@ -229,30 +328,22 @@ async function signedIn(page: Page, r: Road | null, name: string) {
 }
 
 async function tabs(page: Page, r: Road) {
-  for (const [label, route] of [
-    ['商城', '/application/mall/index'],
-    ['统计分析', '/application/position/position1'],
-    ['我的', '/application/mine/mine'],
+  for (const [label, route, key] of [
+    ['商城', '/application/mall/index', { sel: `${hostSel('/application/mall/index')} [data-test="category"]`, n: 3 }],
+    ['统计分析', '/application/position/position1', { sel: hostSel('/application/position/position1'), text: '人事' }],
+    ['我的', '/application/mine/mine', { sel: hostSel('/application/mine/mine'), text: '账号' }],
   ] as const) {
     await idle(page)
-    await r.tap(
-      `tab ${label}`,
-      () => page.locator(`[data-tab="${route}"]`).tap(),
-      () => shown(host(page, route)),
-    )
+    await r.open(`tab ${label}`, () => page.locator(`[data-tab="${route}"]`).tap(), key)
   }
   await idle(page)
-  await r.tap(
-    'centre button → home tab',
-    () => page.locator('[data-overlay="icon"]').tap(),
-    () => shown(home(page)),
-  )
+  await r.open('centre button → home tab', () => page.locator('[data-overlay="icon"]').tap(), { sel: `${HOME_HOST} iframe` })
   await idle(page)
 }
 
 async function monitoring(page: Page, r: Road) {
   const MAP = '/application/car_monitor/Mapteshu1'
-  await openFunction(page, '车辆监控', MAP)
+  await openFunction(page, '车辆监控', MAP, r, { sel: `${hostSel(MAP)} .vmap-counter-num`, n: 3 })
   const map = host(page, MAP)
   await until('counters', async () => (await map.locator('.vmap-counter-num').count()) === 3)
   await idle(page)
@@ -298,10 +389,13 @@ async function monitoring(page: Page, r: Road) {
     () => shown(card),
   )
   await idle(page)
-  await r.tap(
+  const TRACK = `${hostSel('/application/car_monitor/ctrack')} iframe`
+  // and until the day's track is drawn: the reply of the day's points decides most of it
+  await r.open(
     'card "历史轨迹" → track page',
     () => card.getByRole('button', { name: '历史轨迹' }).tap(),
-    () => routeIs(page, '/application/car_monitor/ctrack'),
+    { sel: TRACK, inFrame: '#container.leaflet-container' },
+    [{ label: 'card "历史轨迹" → the day\'s track drawn', key: { sel: TRACK, frameAttr: ['data-track', 'drawn'] } }],
   )
   const frame = top(page).locator('iframe').contentFrame()
   await until('track drawn', async () => (await frame.locator('body').getAttribute('data-track')) === 'drawn')
@@ -325,20 +419,16 @@ async function monitoring(page: Page, r: Road) {
 
 async function workOrders(page: Page, r: Road) {
   const LIST = '/installapplication/myorder/orderindex'
-  await openFunction(page, '工单管理', LIST)
+  await openFunction(page, '工单管理', LIST, r, { sel: `${hostSel(LIST)} [data-test="order-row"]` })
   const row = host(page, LIST).locator('[data-test="order-row"]').first()
   await shown(row)
   await idle(page)
-  await r.tap(
-    'work order → its detail',
-    () => row.tap(),
-    () => shown(host(page, '/installapplication/myorder/orderdetail').locator('.order-title')),
-  )
+  await r.open('work order → its detail', () => row.tap(), { sel: `${hostSel('/installapplication/myorder/orderdetail')} .order-title` })
   await backHome(page)
 }
 
 async function attendance(page: Page, r: Road) {
-  await openFunction(page, '个人打卡', '/muchuan/mc_grdk')
+  await openFunction(page, '个人打卡', '/muchuan/mc_grdk', r, { sel: `${hostSel('/muchuan/mc_grdk')} [data-test="address"]` })
   const form = host(page, '/muchuan/mc_grdk')
   await until('address', async () => ((await form.locator('[data-test="address"] .van-cell__value').textContent()) ?? '').trim() !== '')
   await idle(page)
@@ -356,25 +446,19 @@ async function shop(page: Page, r: Road) {
   await page.locator(`[data-tab="${SHOP}"]`).tap()
   await until('categories', async () => (await host(page, SHOP).locator('[data-test="category"]').count()) === 3)
   await idle(page)
-  await r.tap(
-    'shop category → product list',
-    () => host(page, SHOP).locator('[data-test="category"]').first().tap(),
-    () => routeIs(page, '/application/mall/product/list'),
-  )
+  await r.open('shop category → product list', () => host(page, SHOP).locator('[data-test="category"]').first().tap(), {
+    sel: `${hostSel('/application/mall/product/list')} [data-test="product"]`,
+  })
   await backHome(page)
 }
 
 async function booking(page: Page, r: Road) {
-  await openFunction(page, '乘客端', '/keyun/auth/khd/makeorder')
+  await openFunction(page, '乘客端', '/keyun/auth/khd/makeorder', r, { sel: `${hostSel('/keyun/auth/khd/makeorder')} [data-test="from"]` })
   const form = host(page, '/keyun/auth/khd/makeorder')
   await shown(form.locator('[data-test="from"]'))
   await idle(page)
   const picker = page.locator('.place-picker')
-  await r.tap(
-    'booking "上车地点" → place picker',
-    () => form.locator('[data-test="from"]').tap(),
-    () => shown(picker.locator('.leaflet-container')),
-  )
+  await r.open('booking "上车地点" → place picker', () => form.locator('[data-test="from"]').tap(), { sel: '.place-picker .leaflet-container' })
   await r.tap(
     'place picker: tap the map',
     () => picker.locator('.leaflet-container').tap({ position: { x: 150, y: 200 } }),
@@ -386,17 +470,41 @@ async function booking(page: Page, r: Road) {
     () => picker.locator('[data-test="place-ok"]').tap(),
     () => until('closed', async () => !(await picker.isVisible())),
   )
+  const sheet = page.locator('[data-test="time-sheet"]')
+  for (const [label, field] of [
+    ['出发时间', 'start'],
+    ['结束时间', 'end'],
+  ]) {
+    await r.tap(
+      `booking "${label}" → time wheels`,
+      () => form.locator(`[data-test="${field}"]`).tap(),
+      () => shown(sheet.locator('[data-test="time-wheels"]')),
+    )
+    await r.tap(
+      'time wheels: an hour',
+      () => sheet.locator('.van-picker-column').nth(1).locator('.van-picker-column__item').nth(2).tap(),
+      () => settle(page),
+    )
+    await r.tap(
+      'time wheels "确定"',
+      () => sheet.locator('[data-test="time-ok"]').tap(),
+      () => until('closed', async () => !(await sheet.isVisible())),
+    )
+  }
   await backHome(page)
 }
 
 async function vehicleUse(page: Page, r: Road) {
-  await openFunction(page, '扫码用车', '/application/carmanage/CarIndex')
+  await openFunction(page, '扫码用车', '/application/carmanage/CarIndex', r, { sel: `${hostSel('/application/carmanage/CarIndex')} .leaflet-container` })
   await idle(page)
-  await r.tap(
-    '"扫码用车" → scanner',
-    () => top(page).getByRole('button', { name: '扫码用车' }).tap(),
-    () => shown(page.getByTestId('scanner-view')),
-  )
+  // and until the vehicle's pre-trip form has its plate: the camera's frames decide it
+  await r.open('"扫码用车" → scanner', () => top(page).getByRole('button', { name: '扫码用车' }).tap(), { sel: '[data-testid="scanner-view"]' }, [
+    {
+      label: '"扫码用车" → scanned → pre-trip form',
+      key: { sel: `${hostSel('/application/carmanage/CarDetail')} [data-testid="plate"]`, text: '川A2B301' },
+      apart: true,
+    },
+  ])
   await routeIs(page, '/application/carmanage/CarDetail')
   const form = host(page, '/application/carmanage/CarDetail')
   await until('vehicle', async () => (await form.getByTestId('plate').textContent()) === '川A2B301')
@@ -441,7 +549,14 @@ async function vehicleUse(page: Page, r: Road) {
   )
 }
 
-async function run(browser: Browser, baseUrl: string, sample: Sample) {
+interface Samples {
+  taps: Sample
+  paint: Sample
+  apart: Sample
+}
+const samples = (): Samples => ({ taps: new Map(), paint: new Map(), apart: new Map() })
+
+async function run(browser: Browser, baseUrl: string, sample: Samples) {
   await fetch(new URL('__dev/reset', baseUrl), { method: 'POST' })
   const roads: Array<[string, Array<(page: Page, r: Road) => Promise<void>>]> = [
     ['zhangsan', [tabs, monitoring, workOrders, attendance, shop]],
@@ -455,7 +570,7 @@ async function run(browser: Browser, baseUrl: string, sample: Sample) {
     if (!steps.length) continue
     const { ctx, page } = await phone(browser, baseUrl)
     try {
-      const r = new Road(page, sample)
+      const r = new Road(page, sample.taps, sample.paint, sample.apart)
       await signedIn(page, user === 'zhangsan' ? r : null, user)
       for (const s of steps)
         await s(page, r).catch((e: Error) => {
@@ -467,19 +582,10 @@ async function run(browser: Browser, baseUrl: string, sample: Sample) {
   }
 }
 
-export default async function ({ baseUrl }: { baseUrl: string; browser: Browser }): Promise<string[]> {
-  // a browser of its own: the scan needs the fake camera; one renderer for every frame, so that
-  // the slowed CPU is the remote home's and the local pages' too
-  const opts = fakeCamera(video)
-  const browser = await chromium.launch({ ...opts, args: [...(opts.args ?? []), '--disable-site-isolation-trials'] })
-  const sample: Sample = new Map()
-  try {
-    // one untimed run: the browser's font matching and the server's first replies
-    await run(browser, baseUrl, new Map())
-    for (let i = 0; i < RUNS; i++) await run(browser, baseUrl, sample)
-  } finally {
-    await browser.close()
-  }
+const fmt = (n: number) => (n <= THRESHOLD ? `<${THRESHOLD}` : String(Math.round(n)))
+
+/** One row per label: median / max against the goal; and how many kept it. */
+function table(sample: Sample, goal: number, ceiling: number) {
   const rows: string[] = []
   let within = 0
   let over = 0
@@ -487,15 +593,39 @@ export default async function ({ baseUrl }: { baseUrl: string; browser: Browser 
     const s = [...xs].sort((a, b) => a - b)
     const median = s[Math.floor(s.length / 2)]
     const max = s[s.length - 1]
-    if (median <= GOAL) within++
-    if (max > CEILING) over++
-    const fmt = (n: number) => (n <= THRESHOLD ? `<${THRESHOLD}` : String(Math.round(n)))
-    const mark = median <= GOAL && max <= CEILING ? '' : '  <-- over the goal'
-    rows.push(`${label}: ${fmt(median)} / ${fmt(max)} ms (goal ${GOAL} / ${CEILING} ms)${mark}`)
+    if (median <= goal) within++
+    if (max > ceiling) over++
+    const mark = median <= goal && max <= ceiling ? '' : '  <-- over the goal'
+    rows.push(`${label}: ${fmt(median)} / ${fmt(max)} ms (goal ${goal} / ${ceiling} ms)${mark}`)
   }
+  return { rows, within, over }
+}
+
+export default async function ({ baseUrl }: { baseUrl: string; browser: Browser }): Promise<string[]> {
+  // a browser of its own: the scan needs the fake camera; one renderer for every frame, so that
+  // the slowed CPU is the remote home's and the local pages' too
+  const opts = fakeCamera(video)
+  const browser = await chromium.launch({ ...opts, args: [...(opts.args ?? []), '--disable-site-isolation-trials'] })
+  const sample = samples()
+  try {
+    // one untimed run: the browser's font matching and the server's first replies
+    await run(browser, baseUrl, samples())
+    for (let i = 0; i < RUNS; i++) await run(browser, baseUrl, sample)
+  } finally {
+    await browser.close()
+  }
+  const taps = table(sample.taps, GOAL, CEILING)
+  const paint = table(sample.paint, PAINT_GOAL, PAINT_CEILING)
   return [
     `${RUNS} runs, CPU 4x; interaction: INP median / max`,
-    ...rows,
-    `${within} of ${sample.size} interactions within ${GOAL} ms (median); ${over} with a run over ${CEILING} ms`,
+    ...taps.rows,
+    `${taps.within} of ${sample.taps.size} interactions within ${GOAL} ms (median); ${taps.over} with a run over ${CEILING} ms`,
+    '',
+    `page opens: tap → the opened page's key content painted, median / max`,
+    ...paint.rows,
+    `${paint.within} of ${sample.paint.size} page opens within ${PAINT_GOAL} ms (median); ${paint.over} with a run over ${PAINT_CEILING} ms`,
+    '',
+    `apart (waits for the camera's frames): tap → painted, median / max`,
+    ...table(sample.apart, PAINT_GOAL, PAINT_CEILING).rows.map((r) => r.replace(/ {2}<-- over the goal$/, '')),
   ]
 }

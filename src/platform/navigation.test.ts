@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubPages } from '@/testing'
 import { defineComponent } from 'vue'
 import { hostedPages, nav, navigation, onPageClose, pageMounted, REPEAT_MS, topPage, type Route } from './navigation'
@@ -314,5 +314,69 @@ describe('fetching ahead', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  describe('the code of the pages a page opens most, while it shows', () => {
+    const AHEAD: Record<string, string[]> = { '/a': ['/c', '/d', '/e'], '/b': ['/d', '/f'] }
+    let loaded: string[] = []
+    beforeEach(() => {
+      vi.useFakeTimers()
+      loaded = []
+      const rows = ['/a', '/b', '/c', '/d', '/e', '/f'].map((route) => ({ route }))
+      navigation.install({
+        rows,
+        windowOf: () => ({}) as never, // earlier tests' pages may still be fetching ahead: only these pages count
+        load: async (r) => (rows.some((x) => x.route === r) && loaded.push(r), Page),
+        ahead: (r) => AHEAD[r] ?? [],
+      })
+      navigation.reset()
+    })
+    afterEach(() => vi.useRealTimers())
+
+    /** Opens a page and lets it mount and paint; returns its entry. */
+    async function open(route: string) {
+      void navigation.navigateTo(route as Route)
+      await vi.advanceTimersByTimeAsync(0)
+      const e = topPage()!
+      loaded = loaded.filter((r) => r !== route)
+      pageMounted(e)
+      return e
+    }
+
+    it('comes after the paint, one page per idle moment, each page once', async () => {
+      await open('/a')
+      expect(loaded).toEqual([])
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(loaded).toEqual(['/c', '/d', '/e'])
+      loaded = []
+      await open('/b')
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(loaded).toEqual(['/f'])
+    })
+
+    it('stops for a page that hid or closed meanwhile; one shown again fetches the rest', async () => {
+      await open('/a')
+      await vi.advanceTimersByTimeAsync(5000)
+      navigation.reset()
+      loaded = []
+      const a = await open('/a')
+      expect(loaded).toEqual([])
+      void navigation.navigateTo('/b' as Route)
+      await vi.advanceTimersByTimeAsync(0)
+      loaded = loaded.filter((r) => r !== '/b')
+      // /a is hidden under /b before its first idle moment: nothing for /a; /b's mount comes later
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(loaded).toEqual([])
+      void navigation.navigateBack()
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(a.shown).toBe(true)
+      expect(loaded).toEqual(['/c', '/d', '/e'])
+      loaded = []
+      const b = await open('/b')
+      void navigation.navigateBack()
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(b.unloaded).toBe(true)
+      expect(loaded).toEqual([])
+    })
   })
 })

@@ -3,7 +3,9 @@
 // history or the log.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { log } from './logger'
+import { afterPaint } from './paint'
 import { runtime } from './runtime'
+import { whenIdle } from './splash'
 import { resolveRoute, type Query } from './url'
 
 export type { Query }
@@ -52,6 +54,8 @@ export interface PageSource<R extends PageRow = PageRow> {
   load(route: string): Promise<Component | null>
   /** Fetches what opening the other pages needs, once the first screen has shown. */
   prefetch?(): void
+  /** The pages a page's tiles and tabs open most: their code is fetched ahead while it shows. */
+  ahead?(route: string): readonly string[]
 }
 
 export interface PageHooks {
@@ -83,6 +87,7 @@ let pages: {
   windowOf(row: PageRow): WindowOptions
   load(route: string): Promise<Component | null>
   prefetch(): void
+  ahead(route: string): readonly string[]
 } = {
   byRoute: new Map(),
   windowOf: () => {
@@ -90,6 +95,7 @@ let pages: {
   },
   load: async () => null,
   prefetch: () => undefined,
+  ahead: () => [],
 }
 
 function findPage(route: string): PageRow | undefined {
@@ -149,6 +155,7 @@ function show(e: PageEntry | undefined) {
   if (!e.mounted) return // shown once mounted
   e.shown = true
   run(e, 'show')
+  fetchAhead(e)
 }
 
 function hide(e: PageEntry | undefined) {
@@ -171,6 +178,40 @@ function unload(e: PageEntry) {
       log.error('page close failed', (err as Error)?.message ?? String(err))
     }
   }
+}
+
+/** At most this many pages' code fetched ahead for one page. */
+const AHEAD_MAX = 10
+const fetchedAhead = new Set<string>()
+
+/**
+ * The code of the pages this page opens most, fetched after its first paint, one page per idle
+ * moment: the tap that opens one then waits for no code. Only while the page shows: one that
+ * hid or closed meanwhile fetches no more (the rest when it shows again).
+ */
+function fetchAhead(e: PageEntry) {
+  const routes = pages
+    .ahead(e.route)
+    .filter((r) => !fetchedAhead.has(r))
+    .slice(0, AHEAD_MAX)
+  if (!routes.length) return
+  let closed = false
+  const stop = onPageClose(e, () => (closed = true))
+  const showing = () => !closed && e.shown
+  const next = (i: number) => {
+    if (i >= routes.length || !showing()) return stop()
+    whenIdle(() => {
+      if (!showing()) return stop()
+      const r = routes[i]
+      if (fetchedAhead.has(r)) return next(i + 1)
+      fetchedAhead.add(r)
+      void pages
+        .load(r)
+        .catch(() => null)
+        .then(() => next(i + 1))
+    })
+  }
+  afterPaint(() => next(0))
 }
 
 // What the platform ties to a page (its overlays, its pending work) ends when the page closes.
@@ -449,6 +490,7 @@ export const navigation = {
       windowOf: (row) => source.windowOf(row as R),
       load: (route) => source.load(route),
       prefetch: () => source.prefetch?.(),
+      ahead: (route) => source.ahead?.(route) ?? [],
     }
   },
 
@@ -457,6 +499,7 @@ export const navigation = {
     nav.stack.splice(0)
     nav.tabs.clear()
     openings.clear()
+    fetchedAhead.clear()
     chain = Promise.resolve()
   },
 

@@ -128,4 +128,45 @@ describe('passenger count', () => {
     expect((people.element as HTMLInputElement).value).toBe(typed)
     wrapper.unmount()
   })
+
+  it.each([
+    ['出发时间', 'start', null],
+    ['结束时间', 'end', 'jssj'],
+  ])('a tap on %s opens the time sheet at once, its wheels after that paint; the chosen time is the field value', async (label, test, key) => {
+    for (const f of ['showLoading', 'hideLoading', 'toast'] as const) vi.spyOn(ui, f).mockImplementation(() => {})
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 28, 10, 5, 30) })
+    const open = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(true)
+    const { wrapper } = await form()
+    const field = wrapper.find(`[data-test="${test}"]`)
+    await field.trigger('click')
+    const sheet = () => wrapper.find('[data-test="time-sheet"]')
+    expect(sheet().text()).toContain(label)
+    expect(sheet().find('[data-test="time-wheels"]').exists()).toBe(false)
+    await vi.waitFor(() => expect(sheet().find('[data-test="time-wheels"]').exists()).toBe(true))
+    const wheels = sheet().findAll('.van-picker-column')
+    expect(wheels).toHaveLength(3)
+    // the first day begins at the form's creation: 10:05
+    expect(wheels[1].find('.van-picker-column__item').text()).toBe('10')
+    await wheels[0].findAll('.van-picker-column__item')[1].trigger('click')
+    await sheet().find('[data-test="time-ok"]').trigger('click')
+    expect(sheet().exists()).toBe(false)
+    expect((field.element as HTMLInputElement).value).toBe('2026-12-29T10:05')
+    if (key) {
+      await wrapper.find('[data-test="book"]').trigger('click')
+      await flushPromises()
+      expect(handedOn(open)[key]).toBe('2026-12-29 10:05')
+    }
+    wrapper.unmount()
+  })
+
+  it('a time sheet closed before its paint never builds its wheels', async () => {
+    const { wrapper } = await form()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    await wrapper.find('[data-test="start"]').trigger('click')
+    expect(wrapper.find('[data-test="time-sheet"]').exists()).toBe(true)
+    await wrapper.find('[data-test="time-sheet"] .cancel').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.find('[data-test="time-wheels"]').exists()).toBe(false)
+    wrapper.unmount()
+  })
 })
