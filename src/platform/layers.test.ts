@@ -58,18 +58,19 @@ describe('the back key and what lies on top', () => {
     expect(closed).toHaveLength(2)
   })
 
-  it('on a quit page the layer closes and the app does not quit; the next back quits', async () => {
+  it('on a quit page the dialog closes and its answer settles; the app quits only at the next back', async () => {
     const quit = vi.fn()
     runtime.setQuitAction(quit)
     await navigation.reLaunch('/application/home')
     await navigation.settled()
-    const cancel = vi.fn()
-    openLayer(cancel)
+    const answer = ui.modal({ title: '版本更新', content: '有新的版本发布，是否立即进行新版本下载？' })
+    await vi.waitFor(() => expect(visibleDialogs()).toHaveLength(1))
     navigation.backPress()
-    expect(cancel).toHaveBeenCalledTimes(1)
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
     expect(quit).not.toHaveBeenCalled()
     navigation.backPress()
     expect(quit).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(visibleDialogs()).toHaveLength(0))
   })
 
   it('a layer released by its own means is gone; the back swipe closes layers too', async () => {
@@ -107,7 +108,7 @@ describe('the back key and what lies on top', () => {
     expect(cancel).toHaveBeenCalledTimes(1)
     // opened for a page that has closed: cancelled at once, nothing left on top
     const late = vi.fn()
-    openLayer(late, { page: below })
+    openLayer(late, below)
     expect(late).toHaveBeenCalledTimes(1)
   })
 })
@@ -168,6 +169,17 @@ describe('the overlays', () => {
     await navigation.settled()
     expect(navigation.currentRoute()).toBe('/application/login')
     expect(cancel).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
+  it("a dialog part of a page that closes goes with it: none of the page's handlers runs", async () => {
+    await stack('/keyun/auth/enterprise/popupMoney')
+    const cancel = vi.fn()
+    const w = inTopPage(() => h(Dialog, { show: true, showCancelButton: true, beforeClose: () => false, onCancel: cancel }))
+    await nextTick()
+    await navigation.navigateBack()
+    expect(cancel).not.toHaveBeenCalled()
+    expect(navigation.pageStack()).toEqual(['/application/login'])
     w.unmount()
   })
 

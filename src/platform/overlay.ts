@@ -1,24 +1,16 @@
 // What a page opens over itself: full-screen platform views (camera, scanner, source sheet) and,
-// through `useLayer`, dialogs, sheets and pickers. Each lies on top for the back key (layers.ts)
-// and is tied to the page that opened it: back, or that page's close, closes it as a cancel.
+// through `useLayer`, dialogs, sheets and pickers. Each lies on top for the back key (layers.ts),
+// which closes it as a cancel; what lies outside the page's own parts closes with the page too.
 import { createApp, h, onBeforeUnmount, watch, type Component } from 'vue'
 import { pushLayer } from './layers'
 import { isVisible, onPageClose, type PageEntry } from './navigation'
 import { askingPage, usePage } from './page'
 
-export interface LayerOptions {
-  /** The page it belongs to; default the page that asks now. */
-  page?: PageEntry
-  /** False while it lies hidden with a covered page: the back key passes it by. */
-  onScreen?: () => boolean
-}
-
 /**
- * Opens a layer: the back key or its page's close calls `cancel`, once (at once when the page has
- * closed already). Returns the release, for when it closes by other means.
+ * Opens a layer tied to `page`: the back key or the page's close calls `cancel`, once (at once when
+ * the page has closed already). Returns the release, for when it closes by other means.
  */
-export function openLayer(cancel: () => void, o: LayerOptions = {}): () => void {
-  const page = o.page ?? askingPage()
+export function openLayer(cancel: () => void, page: PageEntry | undefined = askingPage()): () => void {
   let open = true
   let unpage: (() => void) | undefined
   const release = () => {
@@ -30,7 +22,7 @@ export function openLayer(cancel: () => void, o: LayerOptions = {}): () => void 
     if (!open) return
     release()
     cancel()
-  }, o.onScreen)
+  })
   if (page)
     unpage = onPageClose(page, () => {
       if (!open) return
@@ -41,28 +33,27 @@ export function openLayer(cancel: () => void, o: LayerOptions = {}): () => void 
 }
 
 /**
- * A part that lies on top while `shown()`: the back key, or its page's close, calls `close`. Drawn
- * inside its page (not teleported away), it lies hidden while that page is covered.
+ * A part that lies on top while `shown()`: the back key calls `close`. One drawn inside a page goes
+ * with it (no close of its own when the page closes) and, not teleported away (`inPage`), lies hidden
+ * while that page is covered; one drawn outside every page (a dialog of `ui`) is tied to the page
+ * that asks, whose close calls `close` too.
  */
 export function useLayer(shown: () => boolean, close: () => void, inPage: () => boolean = () => true): void {
   const page = usePage()
-  const onScreen = () => !page || !inPage() || isVisible(page)
   let release: (() => void) | undefined
   const stop = () => {
     release?.()
     release = undefined
   }
+  const closed = () => {
+    release = undefined
+    close()
+  }
   watch(
     shown,
     (s) => {
       if (!s) return stop()
-      release ??= openLayer(
-        () => {
-          release = undefined
-          close()
-        },
-        { page, onScreen },
-      )
+      release ??= page ? pushLayer(closed, () => !inPage() || isVisible(page)) : openLayer(closed)
     },
     { immediate: true },
   )
@@ -87,7 +78,7 @@ export function showOverlay<T>(component: Component, props: Record<string, unkno
       host?.remove()
       resolve(r)
     }
-    release = openLayer(() => finish(cancelled), { page })
+    release = openLayer(() => finish(cancelled), page)
     if (done) return
     host = document.createElement('div')
     host.className = 'platform-overlay'
