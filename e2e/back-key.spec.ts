@@ -1,27 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { routeOf, signedInHome, tapFunction, topPage } from './helpers'
+import { blankCamera, cameraTracks, routeOf, signedInHome, tapFunction, topPage } from './helpers'
 
 // The back key closes what lies on top first, as a cancel; the page under it stays as it was.
-
-/** A camera that shows a grey picture (no code to read); its tracks are kept to be looked at. */
-async function blankCamera(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as { e2eTracks?: MediaStreamTrack[] }
-    navigator.mediaDevices.getUserMedia = async () => {
-      const blank = document.createElement('canvas')
-      blank.width = 320
-      blank.height = 240
-      const g = blank.getContext('2d')!
-      g.fillStyle = '#777'
-      g.fillRect(0, 0, 320, 240)
-      const stream = blank.captureStream(5)
-      ;(w.e2eTracks ??= []).push(...stream.getTracks())
-      return stream
-    }
-  })
-}
-
-const trackStates = (page: Page) => page.evaluate(() => ((window as { e2eTracks?: MediaStreamTrack[] }).e2eTracks ?? []).map((t) => t.readyState))
 
 async function dialog(page: Page, text: string, button: string) {
   const d = page.locator('.van-dialog:visible', { hasText: text })
@@ -38,11 +18,11 @@ test('back with the scanner open closes the scanner and its camera; the scan pag
   await topPage(page).getByRole('button', { name: '扫码用车' }).tap()
   const scanner = page.getByTestId('scanner-view')
   await expect(scanner).toContainText('将二维码或条码放入框内')
-  await expect.poll(() => trackStates(page)).toEqual(['live'])
+  await expect.poll(() => cameraTracks(page)).toEqual(['live'])
 
   await page.goBack()
   await expect(scanner).toHaveCount(0)
-  await expect.poll(() => trackStates(page)).toEqual(['ended'])
+  await expect.poll(() => cameraTracks(page)).toEqual(['ended'])
   await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarIndex')
   await expect(topPage(page).getByRole('button', { name: '扫码用车' })).toBeVisible()
 })
@@ -67,7 +47,7 @@ test('back with the photo-source sheet or the camera open on the refuelling form
   await expect(camera.getByRole('button', { name: '拍照' })).toBeEnabled()
   await page.goBack()
   await expect(camera).toHaveCount(0)
-  await expect.poll(() => trackStates(page)).toEqual(['ended'])
+  await expect.poll(() => cameraTracks(page)).toEqual(['ended'])
 
   await expect.poll(() => routeOf(page)).toBe('/application/refuelRegister/refuelRegister')
   await expect(form.getByTestId('refuelStation')).toHaveValue('中石化天府大道站')
