@@ -130,12 +130,16 @@ describe('the overlays', () => {
     await expect(again).resolves.toEqual({ confirm: true, cancel: false })
   })
 
-  it('a confirm open when its page closes settles as 取消', async () => {
+  it('a message shown as its page leaves stands over the next page, and back closes it there', async () => {
     await stack('/application/mine/changepwd')
-    const answer = ui.modal({ content: '是否指派任务？' })
+    const answer = ui.modal({ content: '提交成功' })
     await vi.waitFor(() => expect(visibleDialogs()).toHaveLength(1))
     await navigation.navigateBack()
+    expect(visibleDialogs()).toHaveLength(1)
+    navigation.backPress()
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    await navigation.settled()
+    expect(navigation.pageStack()).toEqual(['/application/login'])
   })
 
   it('a popup of the page closes by back with update:show, what was typed kept; a dialog part emits cancel', async () => {

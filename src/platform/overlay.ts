@@ -1,6 +1,6 @@
 // What a page opens over itself: full-screen platform views (camera, scanner, source sheet) and,
 // through `useLayer`, dialogs, sheets and pickers. Each lies on top for the back key (layers.ts),
-// which closes it as a cancel; what lies outside the page's own parts closes with the page too.
+// which closes it as a cancel; a full-screen view closes with its page too.
 import { createApp, h, onBeforeUnmount, watch, type Component } from 'vue'
 import { pushLayer } from './layers'
 import { isVisible, onPageClose, type PageEntry } from './navigation'
@@ -34,9 +34,9 @@ export function openLayer(cancel: () => void, page: PageEntry | undefined = aski
 
 /**
  * A part that lies on top while `shown()`: the back key calls `close`. One drawn inside a page goes
- * with it (no close of its own when the page closes) and, not teleported away (`inPage`), lies hidden
- * while that page is covered; one drawn outside every page (a dialog of `ui`) is tied to the page
- * that asks, whose close calls `close` too.
+ * with it and, not teleported away (`inPage`), lies hidden while that page is covered. One drawn
+ * outside every page (a dialog of `ui`) stays when the page that asked leaves: a page tells of its
+ * outcome and leaves (提交成功, then home), and the message stands over the next page.
  */
 export function useLayer(shown: () => boolean, close: () => void, inPage: () => boolean = () => true): void {
   const page = usePage()
@@ -53,7 +53,7 @@ export function useLayer(shown: () => boolean, close: () => void, inPage: () => 
     shown,
     (s) => {
       if (!s) return stop()
-      release ??= page ? pushLayer(closed, () => !inPage() || isVisible(page)) : openLayer(closed)
+      release ??= pushLayer(closed, page ? () => !inPage() || isVisible(page) : undefined)
     },
     { immediate: true },
   )
