@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, existsSync, readFileSync } from 'node:fs'
@@ -114,9 +115,24 @@ function compileFirstScreenEagerly(): Plugin {
   }
 }
 
+/** Vant's components drawn over a popup (the overlays): their pages load the popup's back-key hook with them. */
+const VANT_OVERLAYS = new Set(['Popup', 'ActionSheet', 'ShareSheet', 'Calendar', 'Dialog', 'Popover', 'DropdownItem', 'ImagePreview'])
+
+function vantWithLayers(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve: (name) => {
+      const r = vant.resolve(name)
+      if (!r || !VANT_OVERLAYS.has(r.name)) return r
+      return { ...r, sideEffects: ['@/platform/vantLayers', ...(r.sideEffects ? [r.sideEffects] : [])] }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), deferAppStyles(), hybridPages(), compileFirstScreenEagerly()],
+  plugins: [vue(), Components({ resolvers: [vantWithLayers()], dts: false }), deferAppStyles(), hybridPages(), compileFirstScreenEagerly()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -206,3 +206,24 @@ export async function openFromHome(page: Page, route: string) {
     .evaluate((_b, path) => (window as unknown as { post(a: unknown): void }).post({ action: 'selectFunctionButton', name: path, path }), route)
   await expect(topPage(page)).toHaveAttribute('data-route', route)
 }
+
+/** A camera that shows a grey picture, no code to read (a fake camera's code would be read first on a slow machine); its tracks are kept for `cameraTracks`. */
+export async function blankCamera(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as { e2eTracks?: MediaStreamTrack[] }
+    navigator.mediaDevices.getUserMedia = async () => {
+      const blank = document.createElement('canvas')
+      blank.width = 320
+      blank.height = 240
+      const g = blank.getContext('2d')!
+      g.fillStyle = '#777'
+      g.fillRect(0, 0, 320, 240)
+      const stream = blank.captureStream(5)
+      ;(w.e2eTracks ??= []).push(...stream.getTracks())
+      return stream
+    }
+  })
+}
+
+/** The states of the tracks `blankCamera` handed out ("live", "ended"). */
+export const cameraTracks = (page: Page) => page.evaluate(() => ((window as { e2eTracks?: MediaStreamTrack[] }).e2eTracks ?? []).map((t) => t.readyState))

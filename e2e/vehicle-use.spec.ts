@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { answers, callFault, freshApp, homePage, remoteHome, routeOf, settledBox, signIn, swipeUp, tapFunction, topPage } from './helpers'
+import { answers, blankCamera, callFault, freshApp, homePage, remoteHome, routeOf, settledBox, signIn, swipeUp, tapFunction, topPage } from './helpers'
 import { fakeCamera } from './browser'
 import { fixtureFile, qrPng, qrY4m } from './qrFixtures'
 
@@ -238,17 +238,7 @@ for (const [mode, told, reach] of [
 /** Scans the code of a chosen picture into the pre-trip check. */
 async function scanPicture(page: Page, request: Parameters<typeof freshApp>[1], file: string) {
   // the camera points at nothing readable: otherwise a slow machine may read the fake camera's code first
-  await page.addInitScript(() => {
-    navigator.mediaDevices.getUserMedia = async () => {
-      const blank = document.createElement('canvas')
-      blank.width = 320
-      blank.height = 240
-      const g = blank.getContext('2d')!
-      g.fillStyle = '#777'
-      g.fillRect(0, 0, 320, 240)
-      return blank.captureStream(5)
-    }
-  })
+  await blankCamera(page)
   await home(page, request, 'lisi')
   await tapFunction(page, '扫码用车')
   await expect.poll(() => routeOf(page)).toBe('/application/carmanage/CarIndex')

@@ -1,5 +1,7 @@
 // Photos from the camera stream or the album, and the full-screen preview.
-import { mountOverlay } from './overlay'
+import { showOverlay } from './overlay'
+import { askingPage } from './page'
+import type { PageEntry } from './navigation'
 
 export type ImageSource = 'camera' | 'album'
 
@@ -28,31 +30,15 @@ export function releaseImage(img: { path: string }): void {
   if (img.path.startsWith('blob:')) URL.revokeObjectURL(img.path)
 }
 
-// the views load with their first use, not with the app
-async function askSource(): Promise<ImageSource | null> {
+// the views load with their first use, not with the app; back or their page's close cancels them
+async function askSource(page: PageEntry | undefined): Promise<ImageSource | null> {
   const { default: SourceSheet } = await import('./components/SourceSheet.vue')
-  return new Promise((resolve) => {
-    const close = mountOverlay(SourceSheet, {
-      onDone: (r: ImageSource | null) => {
-        close()
-        resolve(r)
-      },
-    })
-  })
+  return showOverlay<ImageSource | null>(SourceSheet, {}, null, page)
 }
 
-async function takePhoto(allowAlbum: boolean, albumWhenNone: boolean): Promise<Blob | 'album' | null> {
+async function takePhoto(allowAlbum: boolean, albumWhenNone: boolean, page: PageEntry | undefined): Promise<Blob | 'album' | null> {
   const { default: CameraView } = await import('./components/CameraView.vue')
-  return new Promise((resolve) => {
-    const close = mountOverlay(CameraView, {
-      allowAlbum,
-      albumWhenNone,
-      onDone: (r: Blob | 'album' | null) => {
-        close()
-        resolve(r)
-      },
-    })
-  })
+  return showOverlay<Blob | 'album' | null>(CameraView, { allowAlbum, albumWhenNone }, null, page)
 }
 
 /** The browser's file picker for pictures; an empty list when the user closes it. */
@@ -86,10 +72,11 @@ export function pickFiles(count: number): Promise<File[]> {
 export async function chooseImage(o: ChooseImageOptions = {}): Promise<ChosenImage[]> {
   const sources = o.sourceType?.length ? o.sourceType : (['album', 'camera'] as ImageSource[])
   const count = Math.max(1, Math.floor(o.count ?? 9))
-  const source: ImageSource | null = sources.length === 1 ? sources[0] : await askSource()
+  const page = askingPage()
+  const source: ImageSource | null = sources.length === 1 ? sources[0] : await askSource(page)
   if (!source) return []
   if (source === 'camera') {
-    const r = await takePhoto(sources.includes('album'), !!o.albumFallback)
+    const r = await takePhoto(sources.includes('album'), !!o.albumFallback, page)
     if (r === null) return []
     // the camera view's album button: on to the album
     if (r !== 'album') return [chosen(r, `photo-${Date.now()}.jpg`)]

@@ -2,6 +2,7 @@
 // and queries live in memory only: they are never written to the address bar, the
 // history or the log.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { closeTopLayer, clearLayers } from './layers'
 import { log } from './logger'
 import { afterPaint } from './paint'
 import { runtime } from './runtime'
@@ -439,8 +440,12 @@ export const navigation = {
     })
   },
 
-  /** The back key: the page may take it; a quit page asks the runtime to quit. */
+  /**
+   * The back key: what lies on top (a dialog, sheet, picker, the scanner) closes first; else the
+   * page may take it; a quit page asks the runtime to quit.
+   */
   backPress(): void {
+    if (closeTopLayer()) return
     const top = topPage()
     if (!top) return
     for (const f of top.hooks.backPress) {
@@ -454,8 +459,9 @@ export const navigation = {
     void navigation.navigateBack(1)
   },
 
-  /** The back-swipe gesture: pages whose window turns it off stay. */
+  /** The back-swipe gesture: what lies on top closes first; pages whose window turns it off stay. */
   swipeBack(): void {
+    if (closeTopLayer()) return
     const top = topPage()
     if (!top || top.window.swipeBack === false) return
     navigation.backPress()
@@ -500,6 +506,7 @@ export const navigation = {
     nav.tabs.clear()
     openings.clear()
     fetchedAhead.clear()
+    clearLayers()
     chain = Promise.resolve()
   },
 

@@ -56,7 +56,6 @@ export function providePage(e: PageEntry) {
 /**
  * The page that asks for platform work now: the page whose component is being set up or runs a
  * Vue hook, else the top page (taps and page hooks come from it).
- * @public
  */
 export function askingPage(): PageEntry | undefined {
   return (getCurrentInstance() ? entry() : undefined) ?? topPage()

@@ -1,6 +1,7 @@
 // QR and bar codes, read from the camera stream or from a chosen picture. The code
 // library loads on the first scan, so pages that never scan do not carry it.
-import { mountOverlay } from './overlay'
+import { showOverlay } from './overlay'
+import { askingPage } from './page'
 import type { ScanResult } from './codeReader'
 
 export type { ScanResult } from './codeReader'
@@ -10,16 +11,9 @@ export interface ScanOptions {
   onlyFromCamera?: boolean
 }
 
-/** Opens the scanner; resolves with the code read, or null when the user cancels. */
+/** Opens the scanner; resolves with the code read, or null when the user cancels (back too, or its page closed). */
 export async function scanCode(o: ScanOptions = {}): Promise<ScanResult | null> {
+  const page = askingPage()
   const { default: ScannerView } = await import('./components/ScannerView.vue')
-  return new Promise((resolve) => {
-    const close = mountOverlay(ScannerView, {
-      allowAlbum: !o.onlyFromCamera,
-      onDone: (r: ScanResult | null) => {
-        close()
-        resolve(r)
-      },
-    })
-  })
+  return showOverlay<ScanResult | null>(ScannerView, { allowAlbum: !o.onlyFromCamera }, null, page)
 }

@@ -1,6 +1,7 @@
 // Vant's dialog and toast behind `ui`: loaded after the first screen has shown (or at
 // the first call), so neither their code nor their style sheets, icon font included,
 // stand between the app's start and its first screen.
+import './vantLayers'
 import { allowMultipleToast, showConfirmDialog, showDialog, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
