@@ -1,5 +1,6 @@
 // Photos from the camera stream or the album, and the full-screen preview.
 import { mountOverlay } from './overlay'
+import { forPage } from './pageWork'
 
 export type ImageSource = 'camera' | 'album'
 
@@ -80,10 +81,14 @@ export function pickFiles(count: number): Promise<File[]> {
 
 /**
  * Resolves with the chosen pictures in the order given, or an empty list when the
- * user cancels. Without a camera (none, refused) the camera view says so and offers
+ * user cancels; pictures chosen after the asking page closed are handed to nobody. Without a camera (none, refused) the camera view says so and offers
  * the album when the caller allows it.
  */
-export async function chooseImage(o: ChooseImageOptions = {}): Promise<ChosenImage[]> {
+export function chooseImage(o: ChooseImageOptions = {}): Promise<ChosenImage[]> {
+  return forPage(() => choose(o))
+}
+
+async function choose(o: ChooseImageOptions): Promise<ChosenImage[]> {
   const sources = o.sourceType?.length ? o.sourceType : (['album', 'camera'] as ImageSource[])
   const count = Math.max(1, Math.floor(o.count ?? 9))
   const source: ImageSource | null = sources.length === 1 ? sources[0] : await askSource()

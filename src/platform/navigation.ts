@@ -1,7 +1,7 @@
 // The page stack over the app's page table, which the app hands in (`install`). Routes
 // and queries live in memory only: they are never written to the address bar, the
 // history or the log.
-import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { getCurrentInstance, inject, markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { log } from './logger'
 import { runtime } from './runtime'
 import { resolveRoute, type Query } from './url'
@@ -113,6 +113,33 @@ export function topPage(): PageEntry | undefined {
   return nav.stack[nav.stack.length - 1]
 }
 
+/** What a page host provides to its page's components. */
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+// The page whose hooks run, or whose result is being handed back, with what follows it at once.
+let working: PageEntry | undefined
+let workingTimer: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * Hands a page its result: the code that resumes on it (the rest of that task) asks as that
+ * page, so its next request or step is tied to it too, even while another page covers it.
+ */
+export function resumeAs(e: PageEntry, f: () => void) {
+  working = e
+  clearTimeout(workingTimer)
+  workingTimer = setTimeout(() => (working = undefined))
+  f()
+}
+
+/**
+ * The page that asks for platform work now: the page whose component is being set up or runs a
+ * Vue hook, the page whose hooks the stack runs or whose result is handed back, else the top
+ * page (taps come from it).
+ */
+export function askingPage(): PageEntry | undefined {
+  return (getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined) ?? working ?? topPage()
+}
+
 /**
  * Every page with a host, in the order the hosts were made: the tab pages created so far, then
  * the pages over them. A host is never moved (a moved web view loads its document again);
@@ -135,6 +162,16 @@ export function isVisible(e: PageEntry): boolean {
 // ---- lifecycle ----
 
 function run<K extends keyof PageHooks>(e: PageEntry, k: K, ...a: Parameters<PageHooks[K][number]>) {
+  const was = working
+  working = e
+  try {
+    runHooks(e, k, ...a)
+  } finally {
+    working = was
+  }
+}
+
+function runHooks<K extends keyof PageHooks>(e: PageEntry, k: K, ...a: Parameters<PageHooks[K][number]>) {
   for (const f of e.hooks[k] as Array<(...x: Parameters<PageHooks[K][number]>) => unknown>) {
     try {
       f(...a)
@@ -250,6 +287,15 @@ function serial(f: () => Promise<boolean>): Promise<boolean> {
   return p
 }
 
+/**
+ * A call of a page's work: by its turn, a page that has closed (a back queued before it, say)
+ * opens and closes nothing.
+ */
+function pageCall<T>(op: string, url: string, f: () => Promise<T | false>): () => Promise<T | false> {
+  const asker = askingPage()
+  return () => (asker?.unloaded ? Promise.resolve<false>(refuse(op, url, 'its page has closed')) : f())
+}
+
 /** How long after its page came in an opening counts as repeated. */
 export const REPEAT_MS = 500
 
@@ -265,6 +311,15 @@ interface Opening {
 const openings = new Set<Opening>()
 
 /**
+ * A back takes the last pages away, those still coming in included: a tap on them again is
+ * a new one.
+ */
+function undoLast(n: number) {
+  const last = [...openings].slice(-n)
+  for (const o of last) openings.delete(o)
+}
+
+/**
  * A second tap (or a remote page's second message) opens its page once: an opening of a route is
  * dropped while an opening of that route from the same page is under way or its page came in
  * less than REPEAT_MS ago. A late reply's call finds the first page on top: that one counts as
@@ -274,8 +329,10 @@ function opening(op: string, url: RouteUrl, open: () => Promise<PageEntry | fals
   const from = topPage()
   const { route } = resolveRoute(url, from?.route)
   const now = performance.now()
+  const step = pageCall(op, route, open)
   for (const o of openings) {
-    if (o.page && (o.page.unloaded || now - o.at! >= REPEAT_MS)) openings.delete(o)
+    // an opening undone since (its caller closed, or a back took its page) is no longer repeated
+    if (o.from?.unloaded || (o.page && (o.page.unloaded || now - o.at! >= REPEAT_MS))) openings.delete(o)
     else if (o.route === route && (o.from === from || (o.page !== undefined && o.page === from))) {
       log.info(`${op}: repeated ${route}`)
       return o.result
@@ -283,7 +340,7 @@ function opening(op: string, url: RouteUrl, open: () => Promise<PageEntry | fals
   }
   const o: Opening = { route, from, result: Promise.resolve(false) }
   o.result = serial(async () => {
-    const e = await open()
+    const e = await step()
     if (!e) return false
     o.page = e
     o.at = performance.now()
@@ -292,6 +349,22 @@ function opening(op: string, url: RouteUrl, open: () => Promise<PageEntry | fals
   openings.add(o)
   void o.result.then((ok) => ok || openings.delete(o))
   return o.result
+}
+
+function back(delta: number, f: () => Promise<boolean>): Promise<boolean> {
+  undoLast(Math.max(1, Math.floor(delta) || 1))
+  return serial(f)
+}
+
+async function closePages(delta: number): Promise<boolean> {
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), nav.stack.length - 1)
+  if (n <= 0) return false
+  for (let i = 0; i < n; i++) {
+    const p = nav.stack.pop()!
+    unload(p)
+  }
+  show(topPage())
+  return true
 }
 
 export const navigation = {
@@ -361,41 +434,37 @@ export const navigation = {
 
   /** Show a tab page and close every page that is not one. */
   switchTab(url: RouteUrl): Promise<boolean> {
-    return serial(async () => {
-      const { route } = resolveRoute(url, fromRoute())
-      const row = findPage(route)
-      if (!row?.tab) return refuse('switchTab', route, 'not a tabbar page')
-      let t = nav.tabs.get(route)
-      if (!t) {
-        const e = await makeEntry(route, {})
-        if (!e) return false
-        t = e
-      }
-      const top = topPage()
-      if (top === t && nav.stack.length === 1) return true
-      for (const p of [...nav.stack].reverse()) {
-        if (p.row.tab) hide(p)
-        else unload(p)
-      }
-      nav.tabs.set(route, t)
-      nav.stack.splice(0, nav.stack.length, t)
-      show(t)
-      return true
-    })
+    return serial(
+      pageCall('switchTab', url, async () => {
+        const { route } = resolveRoute(url, fromRoute())
+        const row = findPage(route)
+        if (!row?.tab) return refuse('switchTab', route, 'not a tabbar page')
+        let t = nav.tabs.get(route)
+        if (!t) {
+          const e = await makeEntry(route, {})
+          if (!e) return false
+          t = e
+        }
+        const top = topPage()
+        if (top === t && nav.stack.length === 1) return true
+        for (const p of [...nav.stack].reverse()) {
+          if (p.row.tab) hide(p)
+          else unload(p)
+        }
+        nav.tabs.set(route, t)
+        nav.stack.splice(0, nav.stack.length, t)
+        show(t)
+        return true
+      }),
+    )
   },
 
   /** Close `delta` pages (at most all but the bottom one). */
   navigateBack(delta = 1): Promise<boolean> {
-    return serial(async () => {
-      const n = Math.min(Math.max(1, Math.floor(delta) || 1), nav.stack.length - 1)
-      if (n <= 0) return false
-      for (let i = 0; i < n; i++) {
-        const p = nav.stack.pop()!
-        unload(p)
-      }
-      show(topPage())
-      return true
-    })
+    return back(
+      delta,
+      pageCall('navigateBack', '', () => closePages(delta)),
+    )
   },
 
   /** The back key: the page may take it; a quit page asks the runtime to quit. */
@@ -410,7 +479,8 @@ export const navigation = {
       }
     }
     if (top.row.quit) return runtime.quit()
-    void navigation.navigateBack(1)
+    // the key closes the top page at its turn, whichever page that is by then
+    void back(1, () => closePages(1))
   },
 
   /** The back-swipe gesture: pages whose window turns it off stay. */

@@ -2,6 +2,7 @@
 // library loads on the first scan, so pages that never scan do not carry it.
 import { mountOverlay } from './overlay'
 import type { ScanResult } from './codeReader'
+import { forPage } from './pageWork'
 
 export type { ScanResult } from './codeReader'
 
@@ -10,8 +11,15 @@ export interface ScanOptions {
   onlyFromCamera?: boolean
 }
 
-/** Opens the scanner; resolves with the code read, or null when the user cancels. */
-export async function scanCode(o: ScanOptions = {}): Promise<ScanResult | null> {
+/**
+ * Opens the scanner; resolves with the code read, or null when the user cancels. A code read
+ * after the asking page closed is handed to nobody.
+ */
+export function scanCode(o: ScanOptions = {}): Promise<ScanResult | null> {
+  return forPage(() => openScanner(o))
+}
+
+async function openScanner(o: ScanOptions): Promise<ScanResult | null> {
   const { default: ScannerView } = await import('./components/ScannerView.vue')
   return new Promise((resolve) => {
     const close = mountOverlay(ScannerView, {
