@@ -116,9 +116,23 @@ export function topPage(): PageEntry | undefined {
 /** What a page host provides to its page's components. */
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
-// The page whose hooks run, or whose result is being handed back, with what follows it at once.
+// The page whose hooks (or listeners) run now; the page whose result is being handed back, with
+// what follows it at once.
+let running: PageEntry | undefined
 let working: PageEntry | undefined
 let workingTimer: ReturnType<typeof setTimeout> | undefined
+
+/** Runs f as the work of page e (its hooks, a listener it added); no page: as the top page's. */
+export function runAs<T>(e: PageEntry | undefined, f: () => T): T {
+  const was = [running, working]
+  running = e
+  if (!e) working = undefined
+  try {
+    return f()
+  } finally {
+    ;[running, working] = was
+  }
+}
 
 /**
  * Hands a page its result: the code that resumes on it (the rest of that task) asks as that
@@ -137,7 +151,12 @@ export function resumeAs(e: PageEntry, f: () => void) {
  * page (taps come from it).
  */
 export function askingPage(): PageEntry | undefined {
-  return (getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined) ?? working ?? topPage()
+  return ownPage() ?? topPage()
+}
+
+/** The page whose work runs now, when it is known (no top page taken for it). */
+export function ownPage(): PageEntry | undefined {
+  return (getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined) ?? running ?? working
 }
 
 /**
@@ -162,13 +181,7 @@ export function isVisible(e: PageEntry): boolean {
 // ---- lifecycle ----
 
 function run<K extends keyof PageHooks>(e: PageEntry, k: K, ...a: Parameters<PageHooks[K][number]>) {
-  const was = working
-  working = e
-  try {
-    runHooks(e, k, ...a)
-  } finally {
-    working = was
-  }
+  runAs(e, () => runHooks(e, k, ...a))
 }
 
 function runHooks<K extends keyof PageHooks>(e: PageEntry, k: K, ...a: Parameters<PageHooks[K][number]>) {

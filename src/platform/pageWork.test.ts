@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { fakeFetch, stubPages } from '@/testing'
-import { nav, navigation, pageMounted, topPage } from './navigation'
+import { nav, navigation, pageMounted, runAs, topPage } from './navigation'
+import { bus } from './bus'
 import { afterPaint, later, nextFrame } from './pageWork'
 import { http } from './http'
 import { scanCode } from './scanner'
@@ -158,5 +159,26 @@ describe('a page’s results end with it', () => {
     expect(topPage()).toBe(about)
     reply()
     await expect(second).resolves.toBeTruthy()
+  })
+
+  it("ties what a listener asks for to the page that added it, not to the sender's", async () => {
+    const [home, about] = nav.stack
+    let reply: () => void = () => undefined
+    fakeFetch(async () => {
+      await new Promise<void>((r) => (reply = r))
+      return new Response('{}')
+    })
+    let asked: Promise<unknown> | undefined
+    const listener = () => (asked = http.request({ url: '/menu' }))
+    runAs(home, () => bus.on('cylist', listener))
+    try {
+      runAs(about, () => bus.emit('cylist', { msg: 'x' }))
+      await navigation.navigateBack()
+      await vi.waitFor(() => expect(asked).toBeDefined())
+      reply()
+      await expect(asked).resolves.toBeTruthy()
+    } finally {
+      bus.off('cylist', listener)
+    }
   })
 })
