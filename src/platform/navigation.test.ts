@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubPages } from '@/testing'
 import { defineComponent } from 'vue'
-import { hostedPages, nav, navigation, onPageClose, pageMounted, REPEAT_MS, topPage, type Route } from './navigation'
+import { askingPage, hostedPages, nav, navigation, onPageClose, pageMounted, REPEAT_MS, resumeAs, topPage, type PageEntry, type Route } from './navigation'
 import { queryRecord, resolveRoute, buildUrl, parseQuery } from './url'
 import { runtime } from './runtime'
 import { log } from './logger'
@@ -294,6 +294,18 @@ describe("a closed page's work", () => {
     navigation.backPress()
     expect(await call()).toBe(false)
     expect(navigation.pageStack()).toEqual(['/application/home', '/application/mine/changepwd'])
+  })
+
+  it('once its page has closed, what runs on in that task asks as the page on top', async () => {
+    await navigation.reLaunch('/application/home')
+    await navigation.navigateTo('/application/mine/about_me')
+    await settle()
+    const [home, about] = nav.stack
+    let asker: PageEntry | undefined
+    resumeAs(about, () => void navigation.navigateBack().then(() => (asker = askingPage())))
+    await navigation.settled()
+    await Promise.resolve()
+    expect(asker).toBe(home)
   })
 
   it("made from the closing page's own hooks opens nothing", async () => {

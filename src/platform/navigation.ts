@@ -209,6 +209,9 @@ function hide(e: PageEntry | undefined) {
 
 function unload(e: PageEntry) {
   if (e.unloaded) return
+  if (e === caller) leftByItself.add(e)
+  // what runs on in this task (another page's hooks and their next ticks) is no longer its work
+  if (working === e) working = undefined
   hide(e)
   e.unloaded = true
   if (e.mounted) run(e, 'unload')
@@ -225,6 +228,17 @@ function unload(e: PageEntry) {
 
 // What the platform ties to a page (its overlays, its pending work) ends when the page closes.
 const closers = new WeakMap<PageEntry, Set<() => void>>()
+
+// The page whose own work (a result, a step, a hook; not a tap) made the call the stack carries out
+// (calls run one at a time). A page that leaves by its own call (a sign-in's switch home) has
+// finished: what it asked for still comes to it.
+let caller: PageEntry | undefined
+const leftByItself = new WeakSet<PageEntry>()
+
+/** Whether the page's work has ended: it closed, and not by its own call. */
+export function pageEnded(e: PageEntry): boolean {
+  return e.unloaded && !leftByItself.has(e)
+}
 
 /** Runs f once when the page closes (at once if it has). Returns a cancel. */
 export function onPageClose(e: PageEntry, f: () => void): () => void {
@@ -305,8 +319,18 @@ function serial(f: () => Promise<boolean>): Promise<boolean> {
  * opens and closes nothing.
  */
 function pageCall<T>(op: string, url: string, f: () => Promise<T | false>): () => Promise<T | false> {
-  const asker = askingPage()
-  return () => (asker?.unloaded ? Promise.resolve<false>(refuse(op, url, 'its page has closed')) : f())
+  // a tap (no page known but the top one) is the user's, not the page's own call
+  const own = ownPage()
+  const asker = own ?? topPage()
+  return async () => {
+    if (asker?.unloaded) return refuse(op, url, 'its page has closed')
+    caller = own
+    try {
+      return await f()
+    } finally {
+      caller = undefined
+    }
+  }
 }
 
 /** How long after its page came in an opening counts as repeated. */
@@ -540,6 +564,7 @@ export const navigation = {
     nav.stack.splice(0)
     nav.tabs.clear()
     openings.clear()
+    working = running = undefined
     chain = Promise.resolve()
   },
 

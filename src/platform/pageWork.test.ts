@@ -22,6 +22,12 @@ vi.mock('./overlay', () => ({
 
 const Page = defineComponent({ render: () => null })
 
+/** The back key closes the top page. */
+async function pressBack() {
+  navigation.backPress()
+  await navigation.settled()
+}
+
 async function openAbout() {
   await navigation.reLaunch('/application/home')
   await navigation.navigateTo('/application/mine/about_me')
@@ -120,7 +126,7 @@ describe('a page’s results end with it', () => {
       () => (settled = true),
       () => (settled = true),
     )
-    await navigation.navigateBack()
+    await pressBack()
     await w.answer()
     await new Promise((r) => setTimeout(r, 20))
     await flushPromises()
@@ -133,7 +139,7 @@ describe('a page’s results end with it', () => {
     const w = request((send) => send())
     void w.ask()
     await vi.waitFor(() => expect(sent).toBe(1))
-    await navigation.navigateBack()
+    await pressBack()
     expect(document.querySelector<HTMLElement>('.app-loading')!.style.display).toBe('none')
     // whatever the closed page's code still asks for goes nowhere
     const { forPage } = await import('./pageWork')
@@ -180,5 +186,18 @@ describe('a page’s results end with it', () => {
     } finally {
       bus.off('cylist', listener)
     }
+  })
+
+  it('goes on for a page that left by its own call: what it asked for still comes, and it may ask more', async () => {
+    const about = topPage()!
+    const w = request((send) => send())
+    const got = runAs(about, () => w.ask())
+    await runAs(about, () => navigation.navigateBack())
+    expect(about.unloaded).toBe(true)
+    await w.answer()
+    await expect(got).resolves.toBeTruthy()
+    const more = vi.fn(() => Promise.resolve(1))
+    const { forPage } = await import('./pageWork')
+    await expect(forPage(more, about)).resolves.toBe(1)
   })
 })

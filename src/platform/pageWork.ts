@@ -1,8 +1,9 @@
 // Work a page asks of the platform ends with the page: a result that comes after the page
 // closed (a reply, a scan, a photo, a position, a deferred step) is never handed to it, so it
-// opens, sends and stores nothing. The caller's promise then never settles; the platform's own
+// opens, sends and stores nothing. A page that left by its own call has finished, not been
+// left: its work goes on (a sign-in's other back ends answer after its switch home). The caller's promise then never settles; the platform's own
 // part (the request, the scanner) still ends, and so does the loading indicator it stood behind.
-import { askingPage, onPageClose, resumeAs, type PageEntry } from './navigation'
+import { askingPage, onPageClose, pageEnded, resumeAs, type PageEntry } from './navigation'
 import { tieRequests } from './http'
 import { afterPaint as paintedThen, nextFrame as frameThen } from './paint'
 import { ui } from './ui'
@@ -15,7 +16,7 @@ const never = <T>() => new Promise<T>(() => undefined)
  */
 export function forPage<T>(work: () => Promise<T>, page: PageEntry | undefined = askingPage()): Promise<T> {
   if (!page) return work()
-  if (page.unloaded) return never()
+  if (pageEnded(page)) return never()
   let p: Promise<T>
   try {
     p = work()
@@ -24,10 +25,10 @@ export function forPage<T>(work: () => Promise<T>, page: PageEntry | undefined =
   }
   return new Promise<T>((resolve, reject) => {
     // a request in flight when its page closes counts as finished for the loading indicator
-    const dropped = onPageClose(page, () => ui.hideLoading())
+    const dropped = onPageClose(page, () => pageEnded(page) && ui.hideLoading())
     const hand = (f: () => void) => {
       dropped()
-      if (!page.unloaded) resumeAs(page, f)
+      if (!pageEnded(page)) resumeAs(page, f)
     }
     p.then(
       (v) => hand(() => resolve(v)),
@@ -41,17 +42,14 @@ tieRequests((send) => forPage(send))
 /** A step run after `schedule` that is dropped when the asking page closes first. Returns a cancel. */
 function pageStep(f: () => void, schedule: (run: () => void) => () => void): () => void {
   const page = askingPage()
-  if (page?.unloaded) return () => undefined
+  if (page && pageEnded(page)) return () => undefined
   let dropped = () => undefined as void
   const cancel = schedule(() => {
     dropped()
     if (!page) f()
-    else if (!page.unloaded) resumeAs(page, f)
+    else if (!pageEnded(page)) resumeAs(page, f)
   })
-  if (page)
-    dropped = onPageClose(page, () => {
-      cancel()
-    })
+  if (page) dropped = onPageClose(page, () => pageEnded(page) && cancel())
   return () => {
     dropped()
     cancel()
