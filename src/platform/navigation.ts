@@ -333,6 +333,11 @@ function pageCall<T>(op: string, url: string, f: () => Promise<T | false>): () =
   }
 }
 
+/** A call of a page's work, in its turn. */
+function pageSerial(op: string, url: string, f: () => Promise<boolean>): Promise<boolean> {
+  return serial(pageCall(op, url, f))
+}
+
 /** How long after its page came in an opening counts as repeated. */
 export const REPEAT_MS = 500
 
@@ -471,29 +476,27 @@ export const navigation = {
 
   /** Show a tab page and close every page that is not one. */
   switchTab(url: RouteUrl): Promise<boolean> {
-    return serial(
-      pageCall('switchTab', url, async () => {
-        const { route } = resolveRoute(url, fromRoute())
-        const row = findPage(route)
-        if (!row?.tab) return refuse('switchTab', route, 'not a tabbar page')
-        let t = nav.tabs.get(route)
-        if (!t) {
-          const e = await makeEntry(route, {})
-          if (!e) return false
-          t = e
-        }
-        const top = topPage()
-        if (top === t && nav.stack.length === 1) return true
-        for (const p of [...nav.stack].reverse()) {
-          if (p.row.tab) hide(p)
-          else unload(p)
-        }
-        nav.tabs.set(route, t)
-        nav.stack.splice(0, nav.stack.length, t)
-        show(t)
-        return true
-      }),
-    )
+    return pageSerial('switchTab', url, async () => {
+      const { route } = resolveRoute(url, fromRoute())
+      const row = findPage(route)
+      if (!row?.tab) return refuse('switchTab', route, 'not a tabbar page')
+      let t = nav.tabs.get(route)
+      if (!t) {
+        const e = await makeEntry(route, {})
+        if (!e) return false
+        t = e
+      }
+      const top = topPage()
+      if (top === t && nav.stack.length === 1) return true
+      for (const p of [...nav.stack].reverse()) {
+        if (p.row.tab) hide(p)
+        else unload(p)
+      }
+      nav.tabs.set(route, t)
+      nav.stack.splice(0, nav.stack.length, t)
+      show(t)
+      return true
+    })
   },
 
   /** Close `delta` pages (at most all but the bottom one). */
