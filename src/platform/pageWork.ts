@@ -16,7 +16,11 @@ const never = <T>() => new Promise<T>(() => undefined)
  */
 export function forPage<T>(work: () => Promise<T>, page: PageEntry | undefined = askingPage()): Promise<T> {
   if (!page) return work()
-  if (pageEnded(page)) return never()
+  if (pageEnded(page)) {
+    // never sent, so never finished: the indicator put up for it goes at once
+    ui.hideLoading()
+    return never()
+  }
   let p: Promise<T>
   try {
     p = work()
