@@ -412,7 +412,8 @@ describe('a look-up answered after its page has closed', () => {
       await new Promise((r) => setTimeout(r, 0))
       host.unloaded = true
       answer()
-      await done
+      // a dropped answer never settles the call
+      await Promise.race([done, new Promise((r) => setTimeout(r, 20))])
       expect(events).toEqual([])
     } finally {
       nav.stack.splice(nav.stack.indexOf(host), 1)

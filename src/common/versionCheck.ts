@@ -1,7 +1,7 @@
 // The version check against the app-distribution service and the update download,
 // shared by the home page, the dashboard home page and the about page.
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
-import { bus, buildUrl, http, navigation, runtime, ui, usePageOpen } from '@/platform'
+import { bus, buildUrl, http, later, navigation, runtime, ui, usePageOpen } from '@/platform'
 import { bareAddress, log } from '@/platform/logger'
 import { settings } from '@/settings'
 import { pgyer, pgyerKeys, type PgyerCheckData } from './pgyer'
@@ -90,13 +90,13 @@ export function useVersionCheck(opts: VersionCheckOptions) {
 
   // a reply or an answer that comes after the page has closed offers and fetches nothing
   const pageOpen = usePageOpen()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  if (getCurrentScope()) onScopeDispose(() => clearTimeout(timer))
+  let cancel = () => undefined as void
+  if (getCurrentScope()) onScopeDispose(() => cancel())
 
   function start(): void {
     void plusReady()
-    clearTimeout(timer)
-    timer = setTimeout(check, opts.delay)
+    cancel()
+    cancel = later(check, opts.delay)
   }
 
   function plusReady(): Promise<void> {

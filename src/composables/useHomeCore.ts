@@ -4,7 +4,21 @@
 // Call it once from the page's <script setup>; it registers the page's load, show and
 // unload steps itself.
 import { reactive } from 'vue'
-import { bus, getLocation, getSystemInfo, http, navigation, onLoad, onShow, onUnload, overlayViews, storage, type Route, type RouteUrl } from '@/platform'
+import {
+  bus,
+  getLocation,
+  getSystemInfo,
+  http,
+  later,
+  navigation,
+  onLoad,
+  onShow,
+  onUnload,
+  overlayViews,
+  storage,
+  type Route,
+  type RouteUrl,
+} from '@/platform'
 import { settings } from '@/settings'
 import { moduleData } from '@/static/js/zev-api'
 import { isFunctionDone, isInstallerDone, isRecord, textField } from '@/static/js/replies'
@@ -48,14 +62,6 @@ export function useHomeCore(opts: HomeCoreOptions) {
   const version = useVersionCheck(opts.version ?? { variant: 'overlay', delay: 600, offerAtOnce: true })
 
   let alive = true
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, f: () => void) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (alive) f()
-    }, ms)
-    timers.add(t)
-  }
 
   onLoad(() => {
     version.start()
@@ -68,17 +74,16 @@ export function useHomeCore(opts: HomeCoreOptions) {
   onShow(() => {
     homeIcon.show()
     requestlocation()
-    later(200, () => {
+    // the home's own step: a page opened over it meanwhile does not take it
+    later(() => {
       if (!state.dazfail) getModule()
-    })
+    }, 200)
   })
 
   onUnload(() => {
     alive = false
     bus.off('cylist', takeDefaultMenu)
     bus.off('raisedhide', homeiconhide)
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
     setDispatchPosition(opts.host, null)
   })
 

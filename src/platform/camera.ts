@@ -1,7 +1,7 @@
 // Photos from the camera stream or the album, and the full-screen preview.
 import { showOverlay } from './overlay'
-import { askingPage } from './page'
-import type { PageEntry } from './navigation'
+import { askingPage, type PageEntry } from './navigation'
+import { forPage } from './pageWork'
 
 export type ImageSource = 'camera' | 'album'
 
@@ -66,13 +66,17 @@ export function pickFiles(count: number): Promise<File[]> {
 
 /**
  * Resolves with the chosen pictures in the order given, or an empty list when the
- * user cancels. Without a camera (none, refused) the camera view says so and offers
+ * user cancels; pictures chosen after the asking page closed are handed to nobody. Without a camera (none, refused) the camera view says so and offers
  * the album when the caller allows it.
  */
-export async function chooseImage(o: ChooseImageOptions = {}): Promise<ChosenImage[]> {
+export function chooseImage(o: ChooseImageOptions = {}): Promise<ChosenImage[]> {
+  const page = askingPage()
+  return forPage(() => choose(o, page), page)
+}
+
+async function choose(o: ChooseImageOptions, page: PageEntry | undefined): Promise<ChosenImage[]> {
   const sources = o.sourceType?.length ? o.sourceType : (['album', 'camera'] as ImageSource[])
   const count = Math.max(1, Math.floor(o.count ?? 9))
-  const page = askingPage()
   const source: ImageSource | null = sources.length === 1 ? sources[0] : await askSource(page)
   if (!source) return []
   if (source === 'camera') {

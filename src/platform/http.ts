@@ -70,65 +70,22 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
   }
 }
 
+// The app's page stack ties every request to the page that asks (`pageWork.ts`); the local
+// pages have no pages, and their requests are tied to nothing.
+type Tie = <T>(send: () => Promise<T>) => Promise<T>
+let tie: Tie = (send) => send()
+export function tieRequests(f: Tie) {
+  tie = f
+}
+
 export const http = {
-  async request<T = unknown>(o: RequestOptions): Promise<HttpResponse<T>> {
-    const method = (o.method || 'GET').toUpperCase()
-    const header: Record<string, string> = { ...(o.header ?? {}) }
-    let url = o.url
-    let body: BodyInit | undefined
-    if (method === 'GET' || method === 'DELETE') {
-      url = withQuery(url, encodeQuery(o.data))
-    } else if ((headerValue(header, 'content-type') ?? '').includes('application/x-www-form-urlencoded')) {
-      body = typeof o.data === 'string' ? o.data : encodeQuery(o.data)
-    } else if (o.data !== undefined) {
-      body = typeof o.data === 'string' ? o.data : JSON.stringify(o.data)
-      if (!headerValue(header, 'content-type')) header['content-type'] = 'application/json'
-    }
-    const timeout = o.timeout ?? NETWORK_TIMEOUT
-    const r = await send(url, { method, headers: header, body }, timeout)
-    let text: string
-    try {
-      text = await r.text()
-    } catch (e) {
-      throw new TransportError(`request:fail ${(e as Error)?.message ?? ''}`)
-    }
-    const data = parseJson(text)
-    if (data === NOT_JSON && o.requireJson) throw new TransportError(`request:fail reply ${r.status} is not JSON`)
-    return { statusCode: r.status, data: (data === NOT_JSON ? text : data) as T, header: headersOf(r) }
+  request<T = unknown>(o: RequestOptions): Promise<HttpResponse<T>> {
+    return tie(() => request<T>(o))
   },
 
   /** Multipart upload of one file. `filePath` is a blob:, data: or http(s) address of the file. */
-  async upload(o: {
-    url: string
-    filePath?: string
-    file?: Blob
-    name?: string
-    fileName?: string
-    formData?: Record<string, string>
-    header?: Record<string, string>
-    timeout?: number
-  }): Promise<{ statusCode: number; data: string }> {
-    const timeout = o.timeout ?? NETWORK_TIMEOUT
-    let file = o.file
-    if (!file) {
-      if (!o.filePath) throw new TransportError('uploadFile:fail no file')
-      try {
-        file = await (await fetch(o.filePath)).blob()
-      } catch {
-        throw new TransportError('uploadFile:fail file not found')
-      }
-    }
-    const form = new FormData()
-    for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
-    form.append(o.name ?? 'file', file, o.fileName ?? (file as File).name ?? 'upload.jpg')
-    const r = await send(o.url, { method: 'POST', headers: o.header, body: form }, timeout)
-    let text: string
-    try {
-      text = await r.text()
-    } catch (e) {
-      throw new TransportError(`uploadFile:fail ${(e as Error)?.message ?? ''}`)
-    }
-    return { statusCode: r.status, data: text }
+  upload(o: UploadOptions): Promise<{ statusCode: number; data: string }> {
+    return tie(() => upload(o))
   },
 
   /**
@@ -140,40 +97,109 @@ export const http = {
     onState?: (state: 1 | 2 | 3 | 4, downloaded: number, total: number) => void,
     timeout = NETWORK_TIMEOUT,
   ): Promise<{ statusCode: number; fileUrl: string; blob: Blob }> {
-    return (async () => {
-      onState?.(1, 0, 0)
-      const r = await send(url, { method: 'GET' }, timeout)
-      onState?.(2, 0, 0)
-      const total = Number(r.headers.get('content-length') ?? 0) || 0
-      const chunks: Uint8Array[] = []
-      let got = 0
-      try {
-        if (r.body) {
-          const reader = r.body.getReader()
-          for (;;) {
-            const { done, value } = await reader.read()
-            if (done) break
-            chunks.push(value)
-            got += value.length
-            onState?.(3, got, total)
-          }
-        } else {
-          const b = new Uint8Array(await r.arrayBuffer())
-          chunks.push(b)
-          got = b.length
+    return tie(() => download(url, onState, timeout))
+  },
+}
+
+async function request<T>(o: RequestOptions): Promise<HttpResponse<T>> {
+  const method = (o.method || 'GET').toUpperCase()
+  const header: Record<string, string> = { ...(o.header ?? {}) }
+  let url = o.url
+  let body: BodyInit | undefined
+  if (method === 'GET' || method === 'DELETE') {
+    url = withQuery(url, encodeQuery(o.data))
+  } else if ((headerValue(header, 'content-type') ?? '').includes('application/x-www-form-urlencoded')) {
+    body = typeof o.data === 'string' ? o.data : encodeQuery(o.data)
+  } else if (o.data !== undefined) {
+    body = typeof o.data === 'string' ? o.data : JSON.stringify(o.data)
+    if (!headerValue(header, 'content-type')) header['content-type'] = 'application/json'
+  }
+  const timeout = o.timeout ?? NETWORK_TIMEOUT
+  const r = await send(url, { method, headers: header, body }, timeout)
+  let text: string
+  try {
+    text = await r.text()
+  } catch (e) {
+    throw new TransportError(`request:fail ${(e as Error)?.message ?? ''}`)
+  }
+  const data = parseJson(text)
+  if (data === NOT_JSON && o.requireJson) throw new TransportError(`request:fail reply ${r.status} is not JSON`)
+  return { statusCode: r.status, data: (data === NOT_JSON ? text : data) as T, header: headersOf(r) }
+}
+
+interface UploadOptions {
+  url: string
+  filePath?: string
+  file?: Blob
+  name?: string
+  fileName?: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+async function upload(o: UploadOptions): Promise<{ statusCode: number; data: string }> {
+  const timeout = o.timeout ?? NETWORK_TIMEOUT
+  let file = o.file
+  if (!file) {
+    if (!o.filePath) throw new TransportError('uploadFile:fail no file')
+    try {
+      file = await (await fetch(o.filePath)).blob()
+    } catch {
+      throw new TransportError('uploadFile:fail file not found')
+    }
+  }
+  const form = new FormData()
+  for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
+  form.append(o.name ?? 'file', file, o.fileName ?? (file as File).name ?? 'upload.jpg')
+  const r = await send(o.url, { method: 'POST', headers: o.header, body: form }, timeout)
+  let text: string
+  try {
+    text = await r.text()
+  } catch (e) {
+    throw new TransportError(`uploadFile:fail ${(e as Error)?.message ?? ''}`)
+  }
+  return { statusCode: r.status, data: text }
+}
+
+function download(
+  url: string,
+  onState: ((state: 1 | 2 | 3 | 4, downloaded: number, total: number) => void) | undefined,
+  timeout: number,
+): Promise<{ statusCode: number; fileUrl: string; blob: Blob }> {
+  return (async () => {
+    onState?.(1, 0, 0)
+    const r = await send(url, { method: 'GET' }, timeout)
+    onState?.(2, 0, 0)
+    const total = Number(r.headers.get('content-length') ?? 0) || 0
+    const chunks: Uint8Array[] = []
+    let got = 0
+    try {
+      if (r.body) {
+        const reader = r.body.getReader()
+        for (;;) {
+          const { done, value } = await reader.read()
+          if (done) break
+          chunks.push(value)
+          got += value.length
           onState?.(3, got, total)
         }
-      } catch (e) {
-        onState?.(4, got, total)
-        throw new TransportError(`downloadFile:fail ${(e as Error)?.message ?? ''}`)
+      } else {
+        const b = new Uint8Array(await r.arrayBuffer())
+        chunks.push(b)
+        got = b.length
+        onState?.(3, got, total)
       }
-      if (total && got < total) {
-        onState?.(4, got, total)
-        throw new TransportError('downloadFile:fail incomplete')
-      }
+    } catch (e) {
       onState?.(4, got, total)
-      const blob = new Blob(chunks as BlobPart[], { type: r.headers.get('content-type') ?? 'application/octet-stream' })
-      return { statusCode: r.status, fileUrl: URL.createObjectURL(blob), blob }
-    })()
-  },
+      throw new TransportError(`downloadFile:fail ${(e as Error)?.message ?? ''}`)
+    }
+    if (total && got < total) {
+      onState?.(4, got, total)
+      throw new TransportError('downloadFile:fail incomplete')
+    }
+    onState?.(4, got, total)
+    const blob = new Blob(chunks as BlobPart[], { type: r.headers.get('content-type') ?? 'application/octet-stream' })
+    return { statusCode: r.status, fileUrl: URL.createObjectURL(blob), blob }
+  })()
 }

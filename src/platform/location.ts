@@ -4,6 +4,7 @@
 import { settings } from '@/settings'
 import { regeo } from './map/geocoding'
 import { runtime } from './runtime'
+import { forPage } from './pageWork'
 
 export interface LocationAddress {
   province: string
@@ -116,9 +117,13 @@ export async function reverseGeocode(longitude: unknown, latitude: unknown): Pro
 /**
  * The current position in GCJ-02 (or WGS-84), with its address when `geocode` is set.
  * Rejects when the position is refused or cannot be had; a failed geocoding only
- * leaves the address out.
+ * leaves the address out. A fix that comes after the asking page closed is handed to nobody.
  */
-export async function getLocation(opts: LocationOptions = {}): Promise<LocationResult> {
+export function getLocation(opts: LocationOptions = {}): Promise<LocationResult> {
+  return forPage(() => locate(opts))
+}
+
+async function locate(opts: LocationOptions): Promise<LocationResult> {
   const type = opts.type ?? 'wgs84'
   let pos: { longitude: number; latitude: number }
   const fixed = settings.fixedPosition ? parseFixed(settings.fixedPosition) : null

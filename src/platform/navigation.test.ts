@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubPages } from '@/testing'
 import { defineComponent } from 'vue'
-import { hostedPages, nav, navigation, onPageClose, pageMounted, REPEAT_MS, topPage, type Route } from './navigation'
+import { askingPage, hostedPages, nav, navigation, onPageClose, pageMounted, REPEAT_MS, resumeAs, topPage, type PageEntry, type Route } from './navigation'
 import { queryRecord, resolveRoute, buildUrl, parseQuery } from './url'
 import { runtime } from './runtime'
 import { log } from './logger'
@@ -257,6 +257,66 @@ describe('a repeated tap opens its page once', () => {
     } finally {
       now.mockRestore()
     }
+  })
+})
+
+describe('the last tap wins', () => {
+  it('a tap, a back and the same tap again while the page code loads: the page is open', async () => {
+    await navigation.reLaunch('/application/home')
+    await navigation.navigateTo('/application/mine/about_me')
+    await settle()
+    let arrive: () => void = () => undefined
+    const code = new Promise<void>((r) => (arrive = r))
+    stubPages(async (r) => (r === '/application/mine/changepwd' && (await code), Page))
+    const first = navigation.navigateTo('/application/mine/changepwd')
+    navigation.backPress()
+    const again = navigation.navigateTo('/application/mine/changepwd')
+    arrive()
+    expect(await first).toBe(true)
+    expect(await again).toBe(true)
+    await settle()
+    expect(navigation.pageStack()).toEqual(['/application/home', '/application/mine/about_me', '/application/mine/changepwd'])
+  })
+})
+
+describe("a closed page's work", () => {
+  it.each([
+    ['navigateTo', () => navigation.navigateTo('/application/login')],
+    ['redirectTo', () => navigation.redirectTo('/application/login')],
+    ['reLaunch', () => navigation.reLaunch('/application/login')],
+    ['switchTab', () => navigation.switchTab('/application/mine/mine')],
+    ['navigateBack', () => navigation.navigateBack()],
+  ])('%s made by a page a queued back closes opens and closes nothing', async (_, call) => {
+    await navigation.reLaunch('/application/home')
+    await navigation.navigateTo('/application/mine/changepwd')
+    await navigation.navigateTo('/application/mine/about_me')
+    await settle()
+    navigation.backPress()
+    expect(await call()).toBe(false)
+    expect(navigation.pageStack()).toEqual(['/application/home', '/application/mine/changepwd'])
+  })
+
+  it('once its page has closed, what runs on in that task asks as the page on top', async () => {
+    await navigation.reLaunch('/application/home')
+    await navigation.navigateTo('/application/mine/about_me')
+    await settle()
+    const [home, about] = nav.stack
+    let asker: PageEntry | undefined
+    resumeAs(about, () => void navigation.navigateBack().then(() => (asker = askingPage())))
+    await navigation.settled()
+    await Promise.resolve()
+    expect(asker).toBe(home)
+  })
+
+  it("made from the closing page's own hooks opens nothing", async () => {
+    await navigation.reLaunch('/application/home')
+    await navigation.navigateTo('/application/mine/about_me')
+    await settle()
+    let opened: Promise<boolean> | undefined
+    topPage()!.hooks.unload.push(() => (opened = navigation.navigateTo('/application/mine/changepwd')))
+    await navigation.navigateBack()
+    expect(await opened).toBe(false)
+    expect(navigation.pageStack()).toEqual(['/application/home'])
   })
 })
 

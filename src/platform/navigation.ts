@@ -1,7 +1,7 @@
 // The page stack over the app's page table, which the app hands in (`install`). Routes
 // and queries live in memory only: they are never written to the address bar, the
 // history or the log.
-import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { getCurrentInstance, inject, markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { closeTopLayer, clearLayers } from './layers'
 import { log } from './logger'
 import { afterPaint } from './paint'
@@ -120,6 +120,52 @@ export function topPage(): PageEntry | undefined {
   return nav.stack[nav.stack.length - 1]
 }
 
+/** What a page host provides to its page's components. */
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+// The page whose hooks (or listeners) run now; the page whose result is being handed back, with
+// what follows it at once.
+let running: PageEntry | undefined
+let working: PageEntry | undefined
+let workingTimer: ReturnType<typeof setTimeout> | undefined
+
+/** Runs f as the work of page e (its hooks, a listener it added); no page: as the top page's. */
+export function runAs<T>(e: PageEntry | undefined, f: () => T): T {
+  const was = [running, working]
+  running = e
+  if (!e) working = undefined
+  try {
+    return f()
+  } finally {
+    ;[running, working] = was
+  }
+}
+
+/**
+ * Hands a page its result: the code that resumes on it (the rest of that task) asks as that
+ * page, so its next request or step is tied to it too, even while another page covers it.
+ */
+export function resumeAs(e: PageEntry, f: () => void) {
+  working = e
+  clearTimeout(workingTimer)
+  workingTimer = setTimeout(() => (working = undefined))
+  f()
+}
+
+/**
+ * The page that asks for platform work now: the page whose component is being set up or runs a
+ * Vue hook, the page whose hooks the stack runs or whose result is handed back, else the top
+ * page (taps come from it).
+ */
+export function askingPage(): PageEntry | undefined {
+  return ownPage() ?? topPage()
+}
+
+/** The page whose work runs now, when it is known (no top page taken for it). */
+export function ownPage(): PageEntry | undefined {
+  return (getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined) ?? running ?? working
+}
+
 /**
  * Every page with a host, in the order the hosts were made: the tab pages created so far, then
  * the pages over them. A host is never moved (a moved web view loads its document again);
@@ -142,6 +188,10 @@ export function isVisible(e: PageEntry): boolean {
 // ---- lifecycle ----
 
 function run<K extends keyof PageHooks>(e: PageEntry, k: K, ...a: Parameters<PageHooks[K][number]>) {
+  runAs(e, () => runHooks(e, k, ...a))
+}
+
+function runHooks<K extends keyof PageHooks>(e: PageEntry, k: K, ...a: Parameters<PageHooks[K][number]>) {
   for (const f of e.hooks[k] as Array<(...x: Parameters<PageHooks[K][number]>) => unknown>) {
     try {
       f(...a)
@@ -167,6 +217,9 @@ function hide(e: PageEntry | undefined) {
 
 function unload(e: PageEntry) {
   if (e.unloaded) return
+  if (e === caller) leftByItself.add(e)
+  // what runs on in this task (another page's hooks and their next ticks) is no longer its work
+  if (working === e) working = undefined
   hide(e)
   e.unloaded = true
   if (e.mounted) run(e, 'unload')
@@ -217,6 +270,17 @@ function fetchAhead(e: PageEntry) {
 
 // What the platform ties to a page (its overlays, its pending work) ends when the page closes.
 const closers = new WeakMap<PageEntry, Set<() => void>>()
+
+// The page whose own work (a result, a step, a hook; not a tap) made the call the stack carries out
+// (calls run one at a time). A page that leaves by its own call (a sign-in's switch home) has
+// finished: what it asked for still comes to it.
+let caller: PageEntry | undefined
+const leftByItself = new WeakSet<PageEntry>()
+
+/** Whether the page's work has ended: it closed, and not by its own call. */
+export function pageEnded(e: PageEntry): boolean {
+  return e.unloaded && !leftByItself.has(e)
+}
 
 /** Runs f once when the page closes (at once if it has). Returns a cancel. */
 export function onPageClose(e: PageEntry, f: () => void): () => void {
@@ -292,6 +356,30 @@ function serial(f: () => Promise<boolean>): Promise<boolean> {
   return p
 }
 
+/**
+ * A call of a page's work: by its turn, a page that has closed (a back queued before it, say)
+ * opens and closes nothing.
+ */
+function pageCall<T>(op: string, url: string, f: () => Promise<T | false>): () => Promise<T | false> {
+  // a tap (no page known but the top one) is the user's, not the page's own call
+  const own = ownPage()
+  const asker = own ?? topPage()
+  return async () => {
+    if (asker?.unloaded) return refuse(op, url, 'its page has closed')
+    caller = own
+    try {
+      return await f()
+    } finally {
+      caller = undefined
+    }
+  }
+}
+
+/** A call of a page's work, in its turn. */
+function pageSerial(op: string, url: string, f: () => Promise<boolean>): Promise<boolean> {
+  return serial(pageCall(op, url, f))
+}
+
 /** How long after its page came in an opening counts as repeated. */
 export const REPEAT_MS = 500
 
@@ -307,6 +395,15 @@ interface Opening {
 const openings = new Set<Opening>()
 
 /**
+ * A back takes the last pages away, those still coming in included: a tap on them again is
+ * a new one.
+ */
+function undoLast(n: number) {
+  const last = [...openings].slice(-n)
+  for (const o of last) openings.delete(o)
+}
+
+/**
  * A second tap (or a remote page's second message) opens its page once: an opening of a route is
  * dropped while an opening of that route from the same page is under way or its page came in
  * less than REPEAT_MS ago. A late reply's call finds the first page on top: that one counts as
@@ -316,8 +413,10 @@ function opening(op: string, url: RouteUrl, open: () => Promise<PageEntry | fals
   const from = topPage()
   const { route } = resolveRoute(url, from?.route)
   const now = performance.now()
+  const step = pageCall(op, route, open)
   for (const o of openings) {
-    if (o.page && (o.page.unloaded || now - o.at! >= REPEAT_MS)) openings.delete(o)
+    // an opening undone since (its caller closed, or a back took its page) is no longer repeated
+    if (o.from?.unloaded || (o.page && (o.page.unloaded || now - o.at! >= REPEAT_MS))) openings.delete(o)
     else if (o.route === route && (o.from === from || (o.page !== undefined && o.page === from))) {
       log.info(`${op}: repeated ${route}`)
       return o.result
@@ -325,7 +424,7 @@ function opening(op: string, url: RouteUrl, open: () => Promise<PageEntry | fals
   }
   const o: Opening = { route, from, result: Promise.resolve(false) }
   o.result = serial(async () => {
-    const e = await open()
+    const e = await step()
     if (!e) return false
     o.page = e
     o.at = performance.now()
@@ -334,6 +433,22 @@ function opening(op: string, url: RouteUrl, open: () => Promise<PageEntry | fals
   openings.add(o)
   void o.result.then((ok) => ok || openings.delete(o))
   return o.result
+}
+
+function back(delta: number, f: () => Promise<boolean>): Promise<boolean> {
+  undoLast(Math.max(1, Math.floor(delta) || 1))
+  return serial(f)
+}
+
+async function closePages(delta: number): Promise<boolean> {
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), nav.stack.length - 1)
+  if (n <= 0) return false
+  for (let i = 0; i < n; i++) {
+    const p = nav.stack.pop()!
+    unload(p)
+  }
+  show(topPage())
+  return true
 }
 
 export const navigation = {
@@ -403,7 +518,7 @@ export const navigation = {
 
   /** Show a tab page and close every page that is not one. */
   switchTab(url: RouteUrl): Promise<boolean> {
-    return serial(async () => {
+    return pageSerial('switchTab', url, async () => {
       const { route } = resolveRoute(url, fromRoute())
       const row = findPage(route)
       if (!row?.tab) return refuse('switchTab', route, 'not a tabbar page')
@@ -428,16 +543,10 @@ export const navigation = {
 
   /** Close `delta` pages (at most all but the bottom one). */
   navigateBack(delta = 1): Promise<boolean> {
-    return serial(async () => {
-      const n = Math.min(Math.max(1, Math.floor(delta) || 1), nav.stack.length - 1)
-      if (n <= 0) return false
-      for (let i = 0; i < n; i++) {
-        const p = nav.stack.pop()!
-        unload(p)
-      }
-      show(topPage())
-      return true
-    })
+    return back(
+      delta,
+      pageCall('navigateBack', '', () => closePages(delta)),
+    )
   },
 
   /**
@@ -456,7 +565,8 @@ export const navigation = {
       }
     }
     if (top.row.quit) return runtime.quit()
-    void navigation.navigateBack(1)
+    // the key closes the top page at its turn, whichever page that is by then
+    void back(1, () => closePages(1))
   },
 
   /** The back-swipe gesture: what lies on top closes first; pages whose window turns it off stay. */
@@ -507,6 +617,7 @@ export const navigation = {
     openings.clear()
     fetchedAhead.clear()
     clearLayers()
+    working = running = undefined
     chain = Promise.resolve()
   },
 

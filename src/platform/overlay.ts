@@ -3,8 +3,8 @@
 // which closes it as a cancel; a full-screen view closes with its page too.
 import { createApp, h, onBeforeUnmount, watch, type Component } from 'vue'
 import { pushLayer } from './layers'
-import { isVisible, onPageClose, type PageEntry } from './navigation'
-import { askingPage, usePage } from './page'
+import { askingPage, isVisible, onPageClose, type PageEntry } from './navigation'
+import { usePage } from './page'
 
 /**
  * Opens a layer tied to `page`: the back key or the page's close calls `cancel`, once (at once when

@@ -1,8 +1,8 @@
 // Lifecycle hooks for page components: load(query), show, hide, unload, back press, pull-down.
-import { getCurrentInstance, inject, onUnmounted, provide, type InjectionKey } from 'vue'
-import { topPage, type PageEntry, type PageHooks, type Query } from './navigation'
+import { getCurrentInstance, inject, onUnmounted, provide } from 'vue'
+import { PAGE_KEY, type PageEntry, type PageHooks, type Query } from './navigation'
 
-export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+export { PAGE_KEY } from './navigation'
 
 function entry(): PageEntry | undefined {
   return inject(PAGE_KEY, undefined)
@@ -51,12 +51,4 @@ export function exposePage(fields: Record<string, unknown>) {
 
 export function providePage(e: PageEntry) {
   provide(PAGE_KEY, e)
-}
-
-/**
- * The page that asks for platform work now: the page whose component is being set up or runs a
- * Vue hook, else the top page (taps and page hooks come from it).
- */
-export function askingPage(): PageEntry | undefined {
-  return (getCurrentInstance() ? entry() : undefined) ?? topPage()
 }
