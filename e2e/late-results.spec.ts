@@ -42,6 +42,8 @@ async function hold(page: Page, url: string | RegExp) {
   })
   return {
     arrived,
+    /** The addresses held. */
+    urls: () => held.map((r) => r.request().url()),
     release: async () => {
       await Promise.all(held.map((r) => r.continue()))
       await page.unroute(url)
@@ -78,11 +80,16 @@ test('a code read after its page closed opens nothing: the home tab and its tab 
   await scanner.arrived
   await page.goBack()
   await expect(homePage(page)).toBeVisible()
+  const [chunk] = scanner.urls()
   await scanner.release()
-  // the scan has ended (read from the camera, or closed with its page)
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { e2eOverlays: { added: number; removed: number } }).e2eOverlays))
-    .toEqual({ added: 1, removed: 1 })
+  // the scanner's code has run once the module is there for the page too (the app asked first), and a frame later
+  await page.evaluate(async (url) => {
+    await import(url)
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
+  }, chunk)
+  // no scanner stands over the home: it never opened for the closed page, or closed with it
+  const overlays = await page.evaluate(() => (window as unknown as { e2eOverlays: { added: number; removed: number } }).e2eOverlays)
+  expect(overlays.added).toBe(overlays.removed)
   expect(await routeOf(page)).toBe('/application/home')
   await expect(page.locator('.page-host[data-route="/application/carmanage/CarDetail"]')).toHaveCount(0)
   await expect(page.locator('.tab-bar')).toBeVisible()
