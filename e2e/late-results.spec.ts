@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { freshApp, homePage, remoteHome, routeOf, settled, signIn, storageOf, tapFunction, topPage } from './helpers'
+import { freshApp, homePage, openMessageCentre, remoteHome, routeOf, settled, signIn, storageOf, tapFunction, topPage } from './helpers'
 import { fakeCamera } from './browser'
 import { fixtureFile, qrY4m } from './qrFixtures'
 
@@ -126,13 +126,7 @@ test('a sign-in answered after the login page closed stores nothing and signs in
 
 test('a row tapped, the back key, and the row tapped again while its page loads: the page opens', async ({ page, request }) => {
   await home(page, request, 'zhangsan')
-  await expect(async () => {
-    if ((await routeOf(page)) === '/application/home') await remoteHome(page).getByRole('button', { name: '更多', exact: true }).tap({ timeout: 2000 })
-    expect(await routeOf(page)).toBe('/application/moreapp')
-  }).toPass()
-  await settled(page)
-  await topPage(page).locator('[data-grid="财务管理"] .app-cell[data-label="消息中心"]').tap()
-  await expect.poll(() => routeOf(page)).toBe('/application/message/message')
+  await openMessageCentre(page)
   const centre = topPage(page)
   const row = centre.locator('[data-test="category"]', { hasText: '系统升级' })
   await expect(row).toBeVisible()

@@ -1,18 +1,11 @@
 import { test, expect } from '@playwright/test'
-import { remoteHome, routeOf as route, settled, signedInHome, topPage } from './helpers'
+import { openMessageCentre, routeOf as route, signedInHome, topPage } from './helpers'
 
 test.use({ geolocation: { longitude: 104.0407, latitude: 30.6445 }, permissions: ['geolocation'] })
 
 test('message centre from its menu entry, an announcement posted on the form and read in its detail', async ({ page, request }) => {
   await signedInHome(page, request)
-  // a loading mask of the home page may take a tap that comes at the same moment: tap again
-  await expect(async () => {
-    if ((await route(page)) === '/application/home') await remoteHome(page).getByRole('button', { name: '更多', exact: true }).tap({ timeout: 2000 })
-    expect(await route(page)).toBe('/application/moreapp')
-  }).toPass()
-  await settled(page)
-  await topPage(page).locator('[data-grid="财务管理"] .app-cell[data-label="消息中心"]').tap()
-  await expect.poll(() => route(page)).toBe('/application/message/message')
+  await openMessageCentre(page)
   await expect(topPage(page).locator('[data-test="category"] .name')).toHaveText(['系统升级', '公告信息', '合同通知', '等待审批'])
 
   await topPage(page).locator('[data-test="category"]', { hasText: '公告信息' }).tap()

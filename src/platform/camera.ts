@@ -66,8 +66,8 @@ export function pickFiles(count: number): Promise<File[]> {
 
 /**
  * Resolves with the chosen pictures in the order given, or an empty list when the
- * user cancels; pictures chosen after the asking page closed are handed to nobody. Without a camera (none, refused) the camera view says so and offers
- * the album when the caller allows it.
+ * user cancels; pictures chosen after the asking page closed are handed to nobody. Without a
+ * camera (none, refused) the camera view says so and offers the album when the caller allows it.
  */
 export function chooseImage(o: ChooseImageOptions = {}): Promise<ChosenImage[]> {
   const page = askingPage()

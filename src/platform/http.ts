@@ -162,44 +162,42 @@ async function upload(o: UploadOptions): Promise<{ statusCode: number; data: str
   return { statusCode: r.status, data: text }
 }
 
-function download(
+async function download(
   url: string,
   onState: ((state: 1 | 2 | 3 | 4, downloaded: number, total: number) => void) | undefined,
   timeout: number,
 ): Promise<{ statusCode: number; fileUrl: string; blob: Blob }> {
-  return (async () => {
-    onState?.(1, 0, 0)
-    const r = await send(url, { method: 'GET' }, timeout)
-    onState?.(2, 0, 0)
-    const total = Number(r.headers.get('content-length') ?? 0) || 0
-    const chunks: Uint8Array[] = []
-    let got = 0
-    try {
-      if (r.body) {
-        const reader = r.body.getReader()
-        for (;;) {
-          const { done, value } = await reader.read()
-          if (done) break
-          chunks.push(value)
-          got += value.length
-          onState?.(3, got, total)
-        }
-      } else {
-        const b = new Uint8Array(await r.arrayBuffer())
-        chunks.push(b)
-        got = b.length
+  onState?.(1, 0, 0)
+  const r = await send(url, { method: 'GET' }, timeout)
+  onState?.(2, 0, 0)
+  const total = Number(r.headers.get('content-length') ?? 0) || 0
+  const chunks: Uint8Array[] = []
+  let got = 0
+  try {
+    if (r.body) {
+      const reader = r.body.getReader()
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) break
+        chunks.push(value)
+        got += value.length
         onState?.(3, got, total)
       }
-    } catch (e) {
-      onState?.(4, got, total)
-      throw new TransportError(`downloadFile:fail ${(e as Error)?.message ?? ''}`)
+    } else {
+      const b = new Uint8Array(await r.arrayBuffer())
+      chunks.push(b)
+      got = b.length
+      onState?.(3, got, total)
     }
-    if (total && got < total) {
-      onState?.(4, got, total)
-      throw new TransportError('downloadFile:fail incomplete')
-    }
+  } catch (e) {
     onState?.(4, got, total)
-    const blob = new Blob(chunks as BlobPart[], { type: r.headers.get('content-type') ?? 'application/octet-stream' })
-    return { statusCode: r.status, fileUrl: URL.createObjectURL(blob), blob }
-  })()
+    throw new TransportError(`downloadFile:fail ${(e as Error)?.message ?? ''}`)
+  }
+  if (total && got < total) {
+    onState?.(4, got, total)
+    throw new TransportError('downloadFile:fail incomplete')
+  }
+  onState?.(4, got, total)
+  const blob = new Blob(chunks as BlobPart[], { type: r.headers.get('content-type') ?? 'application/octet-stream' })
+  return { statusCode: r.status, fileUrl: URL.createObjectURL(blob), blob }
 }

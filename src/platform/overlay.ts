@@ -18,17 +18,13 @@ export function openLayer(cancel: () => void, page: PageEntry | undefined = aski
     off()
     unpage?.()
   }
-  const off = pushLayer(() => {
+  const end = () => {
     if (!open) return
     release()
     cancel()
-  })
-  if (page)
-    unpage = onPageClose(page, () => {
-      if (!open) return
-      release()
-      cancel()
-    })
+  }
+  const off = pushLayer(end)
+  if (page) unpage = onPageClose(page, end)
   return release
 }
 

@@ -1,8 +1,9 @@
 // Work a page asks of the platform ends with the page: a result that comes after the page
 // closed (a reply, a scan, a photo, a position, a deferred step) is never handed to it, so it
-// opens, sends and stores nothing. A page that left by its own call has finished, not been
-// left: its work goes on (a sign-in's other back ends answer after its switch home). The caller's promise then never settles; the platform's own
+// opens, sends and stores nothing. The caller's promise then never settles; the platform's own
 // part (the request, the scanner) still ends, and so does the loading indicator it stood behind.
+// A page that left by its own call has finished, not been left: its work goes on (a sign-in's
+// other back ends answer after its switch home).
 import { askingPage, onPageClose, pageEnded, resumeAs, type PageEntry } from './navigation'
 import { tieRequests } from './http'
 import { afterPaint as paintedThen, nextFrame as frameThen } from './paint'
