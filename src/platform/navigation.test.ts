@@ -308,6 +308,17 @@ describe("a closed page's work", () => {
     expect(asker).toBe(home)
   })
 
+  it("a tap that comes before the task of a result handed to a covered page has ended is the top page's", async () => {
+    await navigation.reLaunch('/application/home')
+    await navigation.navigateTo('/application/mine/about_me')
+    await settle()
+    const [home, about] = nav.stack
+    resumeAs(home, () => undefined)
+    expect(askingPage()).toBe(home)
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(askingPage()).toBe(about)
+  })
+
   it("made from the closing page's own hooks opens nothing", async () => {
     await navigation.reLaunch('/application/home')
     await navigation.navigateTo('/application/mine/about_me')

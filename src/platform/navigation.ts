@@ -152,6 +152,12 @@ export function resumeAs(e: PageEntry, f: () => void) {
   f()
 }
 
+// A tap or a key starts the user's own task: it is no continuation of a result handed back, even
+// when it comes before that result's task has ended (the browser runs input ahead of timers).
+if (typeof addEventListener === 'function')
+  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'keydown', 'click'])
+    addEventListener(type, () => (working = undefined), { capture: true, passive: true })
+
 /**
  * The page that asks for platform work now: the page whose component is being set up or runs a
  * Vue hook, the page whose hooks the stack runs or whose result is handed back, else the top
