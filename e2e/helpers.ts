@@ -228,13 +228,18 @@ export async function blankCamera(page: Page) {
 /** The states of the tracks `blankCamera` handed out ("live", "ended"). */
 export const cameraTracks = (page: Page) => page.evaluate(() => ((window as { e2eTracks?: MediaStreamTrack[] }).e2eTracks ?? []).map((t) => t.readyState))
 
-/** Opens the message centre from the home: 更多, then its entry under 财务管理. */
-export async function openMessageCentre(page: Page) {
+/** Opens "我的应用" from the remote home's 更多. */
+export async function openMoreApps(page: Page) {
   // a loading mask of the home page may take a tap that comes at the same moment: tap again
   await expect(async () => {
     if ((await routeOf(page)) === '/application/home') await remoteHome(page).getByRole('button', { name: '更多', exact: true }).tap({ timeout: 2000 })
     expect(await routeOf(page)).toBe('/application/moreapp')
   }).toPass()
+}
+
+/** Opens the message centre from the home: 更多, then its entry under 财务管理. */
+export async function openMessageCentre(page: Page) {
+  await openMoreApps(page)
   await settled(page)
   await topPage(page).locator('[data-grid="财务管理"] .app-cell[data-label="消息中心"]').tap()
   await expect.poll(() => routeOf(page)).toBe('/application/message/message')

@@ -1,6 +1,6 @@
 import { test, expect, type Page, type Locator } from '@playwright/test'
 import { pixels } from './pngPixels'
-import { answers, freshApp, longPress, signIn, topPage, VERSION_CHECK } from './helpers'
+import { answers, freshApp, longPress, openMoreApps, signIn, topPage, VERSION_CHECK } from './helpers'
 
 test.use({ geolocation: { longitude: 104.0407, latitude: 30.6445 }, permissions: ['geolocation'] })
 
@@ -19,8 +19,7 @@ async function restart(page: Page) {
 }
 
 async function openEditor(page: Page) {
-  await expect(remote(page).getByRole('button', { name: '更多', exact: true })).toBeVisible()
-  await remote(page).getByRole('button', { name: '更多', exact: true }).click()
+  await openMoreApps(page)
   await expect(editor(page)).toBeVisible()
   // the user's list arrives 200 ms after the page shows
   await expect(mine(page).first()).toBeVisible()
